@@ -1,0 +1,82 @@
+import { fail, ok, type Envelope } from './envelope';
+import type { LoggedRequest } from './requestLog';
+import type { SandboxState } from './state';
+
+/** Mount point of the test controls; no service path of the app server starts with it. */
+export const controlPrefix = '__sandbox/';
+
+export interface SandboxControls {
+  reset(): void;
+  nextReply(path: string, envelope: Envelope): number;
+  readonly requests: readonly LoggedRequest[];
+  readonly state: SandboxState;
+}
+
+export interface ControlResult {
+  status: number;
+  envelope: Envelope;
+}
+
+export function stripLeadingSlash(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+function parseNextReply(params: URLSearchParams): Envelope & { path: string } {
+  const path = stripLeadingSlash(params.get('path') ?? '');
+  if (path === '' || path.startsWith(controlPrefix)) {
+    throw new Error('next-reply needs "path", a service path');
+  }
+  const code = params.get('code') ?? '';
+  if (!/^-?\d+$/.test(code)) {
+    throw new Error('next-reply needs "code", an integer');
+  }
+  let data: unknown = null;
+  const dataText = params.get('data');
+  if (dataText !== null) {
+    try {
+      data = JSON.parse(dataText);
+    } catch {
+      throw new Error('next-reply "data" must be JSON text');
+    }
+  }
+  return { path, code: Number(code), msg: params.get('msg') ?? '', data };
+}
+
+type ControlAction = (params: URLSearchParams, controls: SandboxControls) => Envelope;
+
+const actions: Record<string, { method: 'GET' | 'POST'; run: ControlAction }> = {
+  reset: {
+    method: 'POST',
+    run: (_params, controls) => {
+      controls.reset();
+      return ok(null);
+    },
+  },
+  'next-reply': {
+    method: 'POST',
+    run: (params, controls) => {
+      const { path, ...envelope } = parseNextReply(params);
+      return ok({ path, queued: controls.nextReply(path, envelope) });
+    },
+  },
+  requests: { method: 'GET', run: (_params, controls) => ok(controls.requests) },
+  state: { method: 'GET', run: (_params, controls) => ok(controls.state) },
+};
+
+export function runControl(
+  name: string,
+  method: string,
+  params: URLSearchParams,
+  controls: SandboxControls,
+): ControlResult {
+  const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
+  if (!action) return { status: 404, envelope: fail(404, `no such sandbox control: ${name}`) };
+  if (method !== action.method) {
+    return { status: 405, envelope: fail(405, `sandbox control ${name} expects ${action.method}`) };
+  }
+  try {
+    return { status: 200, envelope: action.run(params, controls) };
+  } catch (error) {
+    return { status: 400, envelope: fail(400, (error as Error).message) };
+  }
+}

@@ -1,0 +1,31 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  headers: {
+    appCode: string | null;
+    'Accept-Language': string | null;
+    /** "***" when the app sent a token; the token itself is never kept. */
+    Authorization: '***' | null;
+    'User-Agent': string | null;
+  };
+  /** Envelope code the sandbox answered with. */
+  code: number;
+}
+
+function header(headers: IncomingHttpHeaders, name: string): string | null {
+  const value = headers[name.toLowerCase()];
+  if (Array.isArray(value)) return value.join(', ');
+  return value ?? null;
+}
+
+export function describeHeaders(headers: IncomingHttpHeaders): LoggedRequest['headers'] {
+  return {
+    appCode: header(headers, 'appCode'),
+    'Accept-Language': header(headers, 'Accept-Language'),
+    Authorization: header(headers, 'Authorization') ? '***' : null,
+    'User-Agent': header(headers, 'User-Agent'),
+  };
+}

@@ -1,0 +1,54 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { Envelope } from './envelope';
+import type { SandboxState } from './state';
+
+export type Reply = Envelope;
+
+export interface HandlerContext {
+  /** Service path without the leading slash, e.g. "vemu-user/app/login.action". */
+  path: string;
+  method: string;
+  /** The query string; the app sends every parameter there, POST included. */
+  params: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** The Authorization header, or null when the app is logged out. */
+  token: string | null;
+  state: SandboxState;
+}
+
+export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface Route {
+  method: HttpMethod;
+  handler: Handler;
+}
+
+export class RouteRegistry {
+  private readonly byPath = new Map<string, Route>();
+
+  /**
+   * Operations are POST unless told otherwise; the upload-token call is the one GET.
+   * Registering a path twice throws, because two operation modules silently fighting
+   * over one path would make the later one win depending on import order.
+   */
+  add(path: string, handler: Handler, options: { method?: HttpMethod } = {}): void {
+    if (path.startsWith('/')) {
+      throw new Error(`route "${path}" must not start with a slash`);
+    }
+    if (this.byPath.has(path)) {
+      throw new Error(`route "${path}" is already registered`);
+    }
+    this.byPath.set(path, { method: options.method ?? 'POST', handler });
+  }
+
+  get(path: string): Route | undefined {
+    return this.byPath.get(path);
+  }
+
+  paths(): string[] {
+    return [...this.byPath.keys()];
+  }
+}

@@ -1,0 +1,349 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createSandboxServer, fail, ok, type SandboxSeed, type SandboxServer } from './server';
+import type { RouteRegistry } from './routes';
+
+const seed: SandboxSeed = {
+  users: [{ userId: 1, email: 'a@example.com', password: 'pw-1', nickname: 'A', area: 2 }],
+  bikes: [
+    {
+      bikeId: 7,
+      bikeCode: 'QV-7',
+      bikeName: 'Seven',
+      mainBleMac: 'C0:FF:EE:00:00:07',
+      mainBleKey: '00112233445566778899aabbccddeeff',
+      ctrlType: 2,
+    },
+  ],
+  bindings: [{ userId: 1, bikeId: 7, owner: true }],
+};
+
+/** Stands in for a real operation module: echoes what it saw and can rename a bike. */
+function registerExampleOperations(routes: RouteRegistry): void {
+  routes.add('vemu-device/app/echo.action', (ctx) =>
+    ok({ params: ctx.params, token: ctx.token, method: ctx.method, appCode: ctx.headers.appcode }),
+  );
+  routes.add('vemu-device/app/renameBike.action', (ctx) => {
+    ctx.state.bikes[0].bikeName = ctx.params.bikeName;
+    ctx.state.users.push({ ...ctx.state.users[0], userId: 2 });
+    return ok(null);
+  });
+  routes.add('vemu-user/qiniu/qiniuUploadToken.action', () => ok('upload-token'), {
+    method: 'GET',
+  });
+  routes.add('vemu-riding/app/broken.action', () => {
+    throw new Error('boom');
+  });
+}
+
+let server: SandboxServer;
+let base: string;
+
+async function start(options: Parameters<typeof createSandboxServer>[0] = { seed }) {
+  server = createSandboxServer(options);
+  registerExampleOperations(server.routes);
+  base = (await server.listen()).url;
+}
+
+afterEach(async () => {
+  await server?.close();
+});
+
+async function call(path: string, init: RequestInit = {}) {
+  const res = await fetch(base + path, { method: 'POST', ...init });
+  return { status: res.status, headers: res.headers, body: (await res.json()) as unknown };
+}
+
+const control = (name: string, query = '', method = 'POST') =>
+  call(`__sandbox/${name}${query ? `?${query}` : ''}`, { method });
+
+describe('service routing', () => {
+  beforeEach(() => start());
+
+  it('hands a body-less POST its query parameters, token and headers', async () => {
+    const reply = await call('vemu-device/app/echo.action?bikeId=7&name=S%C3%BC%201', {
+      headers: { appCode: 'QUENVAR', Authorization: 'tok-123' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      code: 0,
+      msg: 'success',
+      data: {
+        params: { bikeId: '7', name: 'Sü 1' },
+        token: 'tok-123',
+        method: 'POST',
+        appCode: 'QUENVAR',
+      },
+    });
+  });
+
+  it('gives no query an empty parameter map and no token a null', async () => {
+    const reply = await call('vemu-device/app/echo.action');
+    expect(reply.body).toMatchObject({ data: { params: {}, token: null } });
+  });
+
+  it('ignores a POST body and still reads the query', async () => {
+    const reply = await call('vemu-device/app/echo.action?a=1', { body: 'a=2&b=3' });
+    expect(reply.body).toMatchObject({ code: 0, data: { params: { a: '1' } } });
+  });
+
+  it.each([
+    ['an unknown path', 'POST', 'vemu-user/app/nope.action', 404, 'no such operation: vemu-user/app/nope.action'],
+    ['a path missing its service prefix', 'POST', 'app/echo.action', 404, 'no such operation: app/echo.action'],
+    ['GET on a POST operation', 'GET', 'vemu-device/app/echo.action', 405, 'vemu-device/app/echo.action expects POST'],
+    ['POST on the GET upload-token call', 'POST', 'vemu-user/qiniu/qiniuUploadToken.action', 405, 'vemu-user/qiniu/qiniuUploadToken.action expects GET'],
+  ])('answers %s with a transport-level failure', async (_case, method, path, status, msg) => {
+    const reply = await call(path, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ code: status, data: null, msg });
+  });
+
+  it('serves the upload-token call over GET', async () => {
+    const reply = await call('vemu-user/qiniu/qiniuUploadToken.action', { method: 'GET' });
+    expect(reply).toMatchObject({ status: 200, body: ok('upload-token') });
+  });
+
+  it('turns a throwing handler into HTTP 500 without echoing the token', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const reply = await call('vemu-riding/app/broken.action?password=hunter2', {
+        headers: { Authorization: 'secret-token' },
+      });
+      expect(reply.status).toBe(500);
+      expect(reply.body).toMatchObject({ code: 500, data: null });
+      const printed = logged.mock.calls.flat().join(' ');
+      expect(printed).toContain('boom');
+      expect(printed).not.toMatch(/secret-token|hunter2/);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('refuses to register a path twice or with a leading slash', () => {
+    expect(() => server.routes.add('vemu-device/app/echo.action', () => ok(null))).toThrow(
+      /already registered/,
+    );
+    expect(() => server.routes.add('/vemu-device/app/x.action', () => ok(null))).toThrow(/slash/);
+  });
+});
+
+describe('queued replies', () => {
+  beforeEach(() => start());
+
+  it('answers each queued envelope once, oldest first, then falls back to the handler', async () => {
+    await control('next-reply', 'path=vemu-device/app/echo.action&code=6812&msg=too%20often');
+    await control(
+      'next-reply',
+      `path=vemu-device/app/echo.action&code=6704&msg=renewed&data=${encodeURIComponent('"new-token"')}`,
+    );
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await call('vemu-device/app/echo.action')).body);
+    expect(codes).toEqual([
+      { code: 6812, data: null, msg: 'too often' },
+      { code: 6704, data: 'new-token', msg: 'renewed' },
+      expect.objectContaining({ code: 0 }),
+    ]);
+  });
+
+  it('only affects the path it was queued for', async () => {
+    server.nextReply('vemu-device/app/echo.action', fail(5800, 'login expired'));
+    const other = await call('vemu-device/app/renameBike.action?bikeName=x');
+    expect(other.body).toMatchObject({ code: 0 });
+    expect((await call('vemu-device/app/echo.action')).body).toMatchObject({ code: 5800 });
+  });
+
+  it('can stand in for an operation nobody has implemented yet', async () => {
+    server.nextReply('/vemu-serve/app/unbuilt.action', ok({ list: [] }));
+    const reply = await call('vemu-serve/app/unbuilt.action');
+    expect(reply).toMatchObject({ status: 200, body: ok({ list: [] }) });
+    expect((await call('vemu-serve/app/unbuilt.action')).status).toBe(404);
+  });
+
+  it.each([
+    ['no path', 'code=1'],
+    ['a control path', 'path=__sandbox/reset&code=1'],
+    ['no code', 'path=vemu-device/app/echo.action'],
+    ['a non-integer code', 'path=vemu-device/app/echo.action&code=1.5'],
+    ['data that is not JSON', 'path=vemu-device/app/echo.action&code=1&data=%7Bnope'],
+  ])('rejects a request with %s and queues nothing', async (_case, query) => {
+    const reply = await control('next-reply', query);
+    expect(reply).toMatchObject({ status: 400, body: { code: 400, data: null } });
+    expect((await call('vemu-device/app/echo.action')).body).toMatchObject({ code: 0 });
+  });
+});
+
+describe('reset', () => {
+  it('restores the seed after nested mutation and drops queued replies and the log', async () => {
+    await start();
+    await call('vemu-device/app/renameBike.action?bikeName=Changed');
+    expect(server.state.bikes[0].bikeName).toBe('Changed');
+    server.nextReply('vemu-device/app/echo.action', fail(6902, 'queued'));
+
+    expect((await control('reset')).body).toEqual(ok(null));
+
+    expect((await control('state', '', 'GET')).body).toEqual(ok(seed));
+    expect(seed.bikes[0].bikeName).toBe('Seven');
+    expect(server.requests).toEqual([]);
+    expect((await call('vemu-device/app/echo.action')).body).toMatchObject({ code: 0 });
+  });
+
+  it('survives repeated mutate-and-reset cycles', async () => {
+    await start();
+    for (const name of ['One', 'Two']) {
+      await call(`vemu-device/app/renameBike.action?bikeName=${name}`);
+      server.reset();
+      expect(server.state).toEqual(seed);
+    }
+  });
+});
+
+describe('seed fixtures', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-seed-'));
+
+  it('loads the bundled fixture by default', async () => {
+    await start({});
+    const { data } = (await control('state', '', 'GET')).body as { data: SandboxSeed };
+    expect(data.users).toEqual([expect.objectContaining({ email: 'rider@example.com', area: 2 })]);
+    expect(data.bikes[0]).toMatchObject({ mainBleMac: 'C0:FF:EE:00:00:01', ctrlType: 2 });
+    expect(data.bikes[0].mainBleKey).toMatch(/^[0-9a-f]{32}$/i);
+  });
+
+  it('loads a fixture from the given path', async () => {
+    const file = join(dir, 'custom.json');
+    writeFileSync(file, JSON.stringify(seed));
+    await start({ fixturePath: file });
+    expect(server.state).toEqual(seed);
+  });
+
+  it.each([
+    ['missing', null, /cannot read/],
+    ['not JSON', '{', /not valid JSON/],
+    ['without bikes', JSON.stringify({ users: [], bindings: [] }), /"bikes"/],
+  ])('fails fast on a fixture that is %s', (name, text, message) => {
+    const file = join(dir, `${name}.json`);
+    if (text !== null) writeFileSync(file, text);
+    expect(() => createSandboxServer({ fixturePath: file })).toThrow(message);
+  });
+});
+
+describe('CORS', () => {
+  beforeEach(() => start());
+
+  const preflight = (origin: string) =>
+    fetch(base + 'vemu-user/app/login.action', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'appcode, authorization',
+      },
+    });
+
+  it.each(['http://127.0.0.1:8081', 'http://localhost:19006', 'http://[::1]:3000', 'http://localhost'])(
+    'lets the loopback origin %s through',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(Object.fromEntries(res.headers)).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers':
+          'appCode, Accept-Language, Authorization, User-Agent, Content-Type',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+      });
+    },
+  );
+
+  it.each([
+    'http://example.com',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.nip.io:8081',
+    'https://localhost:8081',
+    'http://localhost:8081/path',
+    'null',
+  ])('gives the foreign origin %s no CORS headers', async (origin) => {
+    const res = await preflight(origin);
+    const cors = [...res.headers.keys()].filter((name) => name.startsWith('access-control-'));
+    expect(cors).toEqual([]);
+  });
+
+  it('lets a loopback page read the actual reply', async () => {
+    const reply = await call('vemu-device/app/echo.action', {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('request log', () => {
+  beforeEach(() => start());
+
+  it('records what the app sent with the token masked', async () => {
+    await call('vemu-device/app/echo.action?bikeId=7', {
+      headers: {
+        appCode: 'QUENVAR',
+        'Accept-Language': 'ja-JP',
+        Authorization: 'tok-very-secret',
+        'User-Agent': '{"os":"ios"}',
+      },
+    });
+    await call('vemu-user/app/nope.action', { headers: { 'Accept-Language': 'en-US' } });
+    await fetch(base + 'vemu-device/app/echo.action', { method: 'OPTIONS' });
+
+    const res = await fetch(base + '__sandbox/requests');
+    const text = await res.text();
+    expect(text).not.toContain('tok-very-secret');
+    expect(JSON.parse(text).data).toEqual([
+      {
+        method: 'POST',
+        path: 'vemu-device/app/echo.action',
+        params: { bikeId: '7' },
+        headers: {
+          appCode: 'QUENVAR',
+          'Accept-Language': 'ja-JP',
+          Authorization: '***',
+          'User-Agent': '{"os":"ios"}',
+        },
+        code: 0,
+      },
+      expect.objectContaining({
+        path: 'vemu-user/app/nope.action',
+        headers: expect.objectContaining({ 'Accept-Language': 'en-US', Authorization: null }),
+        code: 404,
+      }),
+    ]);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('sandbox controls', () => {
+  beforeEach(() => start());
+
+  it.each([
+    ['an unknown control', 'nope', 'POST', 404],
+    ['GET on reset', 'reset', 'GET', 405],
+    ['POST on state', 'state', 'POST', 405],
+  ])('answers %s with an error', async (_case, name, method, status) => {
+    expect((await control(name, '', method)).status).toBe(status);
+  });
+});
+
+describe('listening', () => {
+  it('binds to 127.0.0.1 on an ephemeral port and reports a slash-terminated url', async () => {
+    server = createSandboxServer({ seed });
+    const { port, url } = await server.listen();
+    expect(server.address()).toMatchObject({ address: '127.0.0.1', port });
+    expect(port).toBeGreaterThan(0);
+    expect(url).toBe(`http://127.0.0.1:${port}/`);
+  });
+
+  it('closes while a keep-alive connection is open', async () => {
+    await start();
+    await call('vemu-device/app/echo.action');
+    await server.close();
+    expect(server.httpServer.listening).toBe(false);
+  });
+});

@@ -1,0 +1,188 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { runControl, controlPrefix, stripLeadingSlash, type SandboxControls } from './control';
+import { applyCors } from './cors';
+import { fail, type Envelope } from './envelope';
+import { registerOperations } from './ops';
+import { describeHeaders, type LoggedRequest } from './requestLog';
+import { ReplyQueue } from './replyQueue';
+import { RouteRegistry, type HandlerContext } from './routes';
+import { freshState, loadSeed, type SandboxSeed } from './state';
+
+export { fail, ok, type Envelope } from './envelope';
+export { RouteRegistry, type Handler, type HandlerContext, type Reply } from './routes';
+export type { LoggedRequest } from './requestLog';
+export type { SandboxSeed, SandboxState } from './state';
+
+export interface SandboxServerOptions {
+  /** JSON seed file; defaults to sandbox/fixtures/seed.json. Ignored when `seed` is given. */
+  fixturePath?: string;
+  seed?: SandboxSeed;
+}
+
+export interface SandboxServer extends SandboxControls {
+  readonly routes: RouteRegistry;
+  readonly httpServer: Server;
+  listen(port?: number, host?: string): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+  address(): AddressInfo | null;
+  /** Restores the seed only; queued replies and the request log stay. */
+  resetState(): void;
+}
+
+function sendJson(res: ServerResponse, status: number, envelope: Envelope): void {
+  const body = JSON.stringify(envelope);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return Number.isInteger(record.code) && typeof record.msg === 'string' && 'data' in record;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function createSandboxServer(options: SandboxServerOptions = {}): SandboxServer {
+  const seed = freshState(options.seed ?? loadSeed(options.fixturePath));
+  const routes = new RouteRegistry();
+  const replies = new ReplyQueue();
+  let state = freshState(seed);
+  let requests: LoggedRequest[] = [];
+
+  registerOperations(routes);
+
+  async function answerService(
+    req: IncomingMessage,
+    path: string,
+    params: Record<string, string>,
+  ): Promise<{ status: number; envelope: Envelope }> {
+    const canned = replies.take(path);
+    if (canned) return { status: 200, envelope: canned };
+
+    const route = routes.get(path);
+    // A non-200 status makes the app treat the call as a transport failure, which is
+    // what a wrong path or method deserves: it is a client fault, not a business error.
+    if (!route) return { status: 404, envelope: fail(404, `no such operation: ${path}`) };
+    const method = req.method ?? '';
+    if (method !== route.method) {
+      return { status: 405, envelope: fail(405, `${path} expects ${route.method}`) };
+    }
+
+    const authorization = req.headers.authorization;
+    const ctx: HandlerContext = {
+      path,
+      method,
+      params,
+      headers: req.headers,
+      token: authorization ? authorization : null,
+      state,
+    };
+    try {
+      const reply: unknown = await route.handler(ctx);
+      if (!isEnvelope(reply)) throw new Error('handler did not return an envelope');
+      return { status: 200, envelope: reply };
+    } catch (error) {
+      // Only the path and the error's own message: the request may carry a token or password.
+      console.error(`sandbox: ${path} failed: ${(error as Error).message}`);
+      return { status: 500, envelope: fail(500, `operation failed: ${path}`) };
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const preflight = req.method === 'OPTIONS';
+    applyCors(req, res, preflight);
+    if (preflight) {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    // The app never sends a body; drain any so the connection stays usable.
+    req.resume();
+
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname.slice(1);
+    const method = req.method ?? '';
+
+    if (path.startsWith(controlPrefix)) {
+      const result = runControl(path.slice(controlPrefix.length), method, url.searchParams, server);
+      sendJson(res, result.status, result.envelope);
+      return;
+    }
+
+    const params = Object.fromEntries(url.searchParams);
+    const { status, envelope } = await answerService(req, path, params);
+    requests.push({
+      method,
+      path,
+      params,
+      headers: describeHeaders(req.headers),
+      code: envelope.code,
+    });
+    sendJson(res, status, envelope);
+  }
+
+  const httpServer = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error(`sandbox: request failed: ${(error as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, fail(500, 'sandbox error'));
+      else res.destroy();
+    });
+  });
+
+  const server: SandboxServer = {
+    routes,
+    httpServer,
+    get state() {
+      return state;
+    },
+    get requests() {
+      return requests;
+    },
+    resetState() {
+      state = freshState(seed);
+    },
+    reset() {
+      state = freshState(seed);
+      replies.clear();
+      requests = [];
+    },
+    nextReply(path, envelope) {
+      return replies.push(stripLeadingSlash(path), envelope);
+    },
+    address() {
+      const address = httpServer.address();
+      return typeof address === 'object' ? address : null;
+    },
+    listen(port = 0, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        const onError = (error: Error) => reject(error);
+        httpServer.once('error', onError);
+        httpServer.listen(port, host, () => {
+          httpServer.off('error', onError);
+          const bound = httpServer.address() as AddressInfo;
+          resolve({ port: bound.port, url: `http://${hostForUrl(host)}:${bound.port}/` });
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve, reject) => {
+        if (!httpServer.listening) {
+          resolve();
+          return;
+        }
+        httpServer.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets from fetch would otherwise hold close() open.
+        httpServer.closeAllConnections();
+      });
+    },
+  };
+  return server;
+}

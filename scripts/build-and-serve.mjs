@@ -1,0 +1,10 @@
+// Builds the web export for a sandbox port, then serves it (what the browser journeys run against).
+import { buildWeb, run } from './lib.mjs';
+
+const args = process.argv.slice(2);
+const option = (name) => args[args.indexOf(`--${name}`) + 1];
+const out = option('out');
+const port = option('port');
+
+if ((await buildWeb(out, Number(option('sandbox-port')))) !== 0) process.exit(1);
+process.exit(await run('node', ['scripts/serve-static.mjs', '--dir', out, '--port', port]));

@@ -1,0 +1,5 @@
+/**
+ * The browser build has no native modules: each channel family's stand-in is registered here, before
+ * the app starts. Families add themselves as they are built.
+ */
+export {};

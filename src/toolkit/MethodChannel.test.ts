@@ -1,0 +1,55 @@
+import { MethodChannel, MissingPluginException, PlatformException, registerChannelStandIn } from './MethodChannel';
+
+describe('MethodChannel', () => {
+  it('fails a call that nothing answers, like a missing native implementation', async () => {
+    await expect(new MethodChannel('nobody_home').invokeMethod('connectTo')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it('reaches the stand-in of its name, later, with the arguments copied', async () => {
+    const seen: unknown[] = [];
+    const endpoint = registerChannelStandIn('echo', (call) => {
+      seen.push(call);
+      return { got: call.arguments };
+    });
+    const args = { mac: 'AA:BB', list: [1, 2] };
+    const pending = new MethodChannel('echo').invokeMethod<{ got: unknown }>('sendCommand', args);
+    expect(seen).toEqual([]); // the far side answers on a later turn
+    const reply = await pending;
+    expect(seen).toEqual([{ method: 'sendCommand', arguments: args }]);
+    expect(reply.got).toEqual(args);
+    expect(reply.got).not.toBe(args);
+    endpoint.unregister();
+    await expect(new MethodChannel('echo').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('passes on a failure of the far side', async () => {
+    const endpoint = registerChannelStandIn('failing', () => {
+      throw new PlatformException('BLE_OFF', 'Bluetooth is off');
+    });
+    await expect(new MethodChannel('failing').invokeMethod('startScan')).rejects.toMatchObject({
+      code: 'BLE_OFF',
+      message: 'Bluetooth is off',
+    });
+    endpoint.unregister();
+  });
+
+  it('lets the stand-in call the app back, and fails when the app set no handler', async () => {
+    const endpoint = registerChannelStandIn('events', () => null);
+    const channel = new MethodChannel('events');
+    await expect(endpoint.callApp('stateListener', {})).rejects.toBeInstanceOf(MissingPluginException);
+
+    const calls: unknown[] = [];
+    channel.setMethodCallHandler((call) => {
+      calls.push(call);
+      return 'handled';
+    });
+    await expect(endpoint.callApp('stateListener', { state: 5 })).resolves.toBe('handled');
+    expect(calls).toEqual([{ method: 'stateListener', arguments: { state: 5 } }]);
+
+    channel.setMethodCallHandler(null);
+    await expect(endpoint.callApp('stateListener')).rejects.toBeInstanceOf(MissingPluginException);
+    endpoint.unregister();
+  });
+});
