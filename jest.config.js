@@ -1,5 +1,9 @@
 /** Two projects: the app under jest-expo, and the sandbox server under plain Node. */
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The react-native export condition would pick axios' XHR build, which answers nothing in Jest.
+  '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+};
 
 module.exports = {
   projects: [
