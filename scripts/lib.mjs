@@ -1,6 +1,6 @@
 // Shared by the start, test and bench scripts: ports, the web build, Chromium, child processes.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,8 +53,19 @@ export function sandboxCommand(port) {
   return ['node', ['--import', 'tsx', 'sandbox/src/main.ts', '--port', String(port)]];
 }
 
+/** Files the web build serves from its root that come from packages, not from us. */
+function copyPublicFiles() {
+  mkdirSync(path.join(root, 'public'), { recursive: true });
+  // SQLite in wasm for the reply cache; sql.js fetches it from the page's root.
+  copyFileSync(
+    path.join(root, 'node_modules/sql.js/dist/sql-wasm-browser.wasm'),
+    path.join(root, 'public/sql-wasm-browser.wasm'),
+  );
+}
+
 /** Exports the web build to `outDir` with the server addresses pointing at the sandbox. */
 export function buildWeb(outDir, sandboxPort) {
+  copyPublicFiles();
   return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     env: { EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort), CI: '1' },
     quiet: true,

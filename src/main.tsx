@@ -1,41 +1,141 @@
-import { StatusBar } from 'expo-status-bar';
-import { type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import * as Sentry from '@sentry/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppConfig } from '@/config/AppConfig';
+import { buildSettings } from '@/config/buildSettings';
+import { LocalizationScope } from '@/generated/LocalizationScope';
+import type { LocaleResolution } from '@/generated/appLocale';
+import { DeviceInfo } from '@/net/DeviceInfo';
+import { EntryPage } from '@/page/login/EntryPage';
+import { LoginManagePage } from '@/page/login/LoginManagePage';
+import { MainPage } from '@/page/main/MainPage';
+import { WelcomePage } from '@/page/welcome/WelcomePage';
+import { Store } from '@/store/Store';
 import { DialogHost } from '@/toolkit/dialogs';
-import { NavigatorHost } from '@/toolkit/navigator';
+import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { platform } from '@/toolkit/platform';
 import { initDesignSize } from '@/toolkit/screen';
 import { ToastHost } from '@/toolkit/toast';
+import { setErrorSink } from '@/util/reportError';
 
-/** The first page until the start-up router is in place. */
-export function PlaceholderPage() {
-  return (
-    <View style={styles.page} testID="placeholder-page">
-      <Text style={styles.title}>QUENVAR</Text>
-    </View>
-  );
+const FIRST_PAGE_DELAY_MS = 10;
+
+/** Picks the first page: welcome (Android, until agreed), entry (no login) or main. */
+class AppFirstWidgetState {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  initState(): void {
+    this.timer = setTimeout(() => void this.choose(), FIRST_PAGE_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private async choose(): Promise<void> {
+    const firstEnter = await Store.isFirstEnterApp();
+    if (this.disposed) return;
+    // The welcome page is an Android affair; iOS never shows it.
+    if (firstEnter && platform.isAndroid) {
+      void navigator.replaceAll(<WelcomePage />);
+      return;
+    }
+    this.gotoMainPage();
+  }
+
+  private gotoMainPage(): void {
+    void DeviceInfo.refreshDevice();
+    void this.checkTokenValid((valid) => {
+      if (this.disposed) return;
+      void navigator.replaceAll(valid ? <MainPage /> : <EntryPage />);
+    });
+  }
+
+  /** A stored token is not checked with the server here: the first 5800 reply finds an expired one. */
+  async checkTokenValid(callback: (valid: boolean) => void): Promise<void> {
+    const token = await Store.getLoginToken();
+    callback(token !== null && token !== '');
+  }
+}
+
+export function AppFirstWidget() {
+  initDesignSize(750, 1330);
+  useEffect(() => {
+    const state = new AppFirstWidgetState();
+    state.initState();
+    return () => state.dispose();
+  }, []);
+  return <View style={styles.blank} testID="app-first-widget" />;
+}
+
+/** The server is asked for replies in the phone's own language, supported by the app or not. */
+function rememberLanguage(resolution: LocaleResolution): void {
+  AppConfig.currentLanguage = resolution.languageCode;
 }
 
 export function MyApp() {
+  const [appState] = useState(() => new AppGlobalState());
   return (
-    <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <NavigatorHost home={<PlaceholderPage />}>
-        <DialogHost />
-        <ToastHost />
-      </NavigatorHost>
-    </SafeAreaProvider>
+    <AppGlobalStateProvider value={appState}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <LocalizationScope onResolved={rememberLanguage}>
+          <NavigatorHost home={<AppFirstWidget />} title="QUENVAR">
+            <DialogHost />
+            <ToastHost />
+          </NavigatorHost>
+        </LocalizationScope>
+      </SafeAreaProvider>
+    </AppGlobalStateProvider>
   );
 }
 
-/** Sets up what must stand before the first frame and hands back the root component. */
+navigator.registerRoutes({ '/login_manage_page': () => <LoginManagePage /> });
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch {
+    // Browsers without the orientation API cannot lock; the layout is portrait all the same.
+  }
+}
+
+function startCrashReporter(): void {
+  const dsn = buildSettings.crashReportDsn;
+  if (!dsn) return;
+  Sentry.init({ dsn });
+  setErrorSink((error) => Sentry.captureException(error));
+}
+
+/** Status bar, portrait lock, crash reporter, then the app. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void lockPortrait().then(() => {
+      startCrashReporter();
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <View style={styles.blank} />;
+}
+
+/** The program entry: hands the root component to the platform. */
 export function main(): ComponentType {
-  initDesignSize(750, 1330);
-  return MyApp;
+  setStatusBarStyle('dark');
+  return Root;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F4F8' },
-  title: { fontSize: 28, fontWeight: '700', color: '#05112A', letterSpacing: 4 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });

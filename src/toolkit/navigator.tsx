@@ -189,10 +189,24 @@ function PageHost({ route }: NativeStackScreenProps<ParamList, 'page'>) {
   return <RouteContext.Provider value={info.route}>{info.element}</RouteContext.Provider>;
 }
 
-export function NavigatorHost({ home, children }: { home: ReactElement; children?: ReactNode }) {
+export function NavigatorHost({
+  home,
+  title,
+  children,
+}: {
+  home: ReactElement;
+  /** The app's title (the browser tab's on the web). */
+  title?: string;
+  children?: ReactNode;
+}) {
   const [homeId] = useState(() => navigator.attach(home));
   return (
-    <NavigationContainer ref={navigationRef} onReady={navigator.handleReady} onStateChange={navigator.handleStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={navigator.handleReady}
+      onStateChange={navigator.handleStateChange}
+      documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Stack.Screen name="page" component={PageHost} initialParams={{ pageId: homeId }} />
       </Stack.Navigator>

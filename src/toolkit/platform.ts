@@ -28,8 +28,10 @@ export const platform = {
   },
 };
 
-/** For tests and the web build's platform switch only: the phones never change platform. */
+const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
+
+/** For the browser build and tests only: a phone never changes platform. */
 export function setEmulatedPlatform(os: AppPlatform): void {
-  if (Platform.OS === 'ios' || Platform.OS === 'android') return;
+  if (!underTest && (Platform.OS === 'ios' || Platform.OS === 'android')) return;
   current = os;
 }

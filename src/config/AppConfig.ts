@@ -1,0 +1,34 @@
+import { NetUrl } from '@/net/NetUrl';
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** App-wide defaults. */
+export class AppConfig {
+  /** The phone's language code, set at every locale resolution; the server replies follow it. */
+  static currentLanguage = 'zh';
+
+  static readonly latLng_zh: LatLng = { latitude: 39.909187, longitude: 116.397451 };
+  static readonly latLng_jp: LatLng = { latitude: 35.69, longitude: 139.69 };
+  static readonly latLng_am: LatLng = { latitude: 40.74846167069332, longitude: -73.98567199524079 };
+  static readonly latLng_eu: LatLng = { latitude: 50.110588872968016, longitude: 8.681804692248642 };
+  static readonly latLng_else: LatLng = { latitude: 35.69, longitude: 139.69 };
+
+  /** The map centre of the current server area, for when no position is known. */
+  static defaultLocation(): LatLng {
+    switch (NetUrl.areaCode) {
+      case 0:
+        return AppConfig.latLng_zh;
+      case 1:
+        return AppConfig.latLng_jp;
+      case 2:
+        return AppConfig.latLng_am;
+      case 3:
+        return AppConfig.latLng_eu;
+      default:
+        return AppConfig.latLng_else;
+    }
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, and only when each is read
+ * by its full name, so every setting is spelled out here. The browser build points every server
+ * address at the sandbox server unless a setting says otherwise.
+ */
+
+function text(value: string | undefined): string {
+  return value?.trim() ?? '';
+}
+
+const sandbox = text(process.env.EXPO_PUBLIC_SANDBOX_URL);
+
+/** The sandbox serves each region (and its test host) under its own prefix. */
+function orSandbox(value: string | undefined, region: string): string {
+  const set = text(value);
+  if (set) return set;
+  return sandbox ? `${sandbox.replace(/\/?$/, '/')}${region}/` : '';
+}
+
+export const buildSettings = {
+  serverUrls: {
+    china: orSandbox(process.env.EXPO_PUBLIC_SERVER_CN, 'cn'),
+    chinaTest: orSandbox(process.env.EXPO_PUBLIC_SERVER_CN_TEST, 'cn-test'),
+    japan: orSandbox(process.env.EXPO_PUBLIC_SERVER_JP, 'jp'),
+    japanTest: orSandbox(process.env.EXPO_PUBLIC_SERVER_JP_TEST, 'jp-test'),
+    usa: orSandbox(process.env.EXPO_PUBLIC_SERVER_US, 'usa'),
+    usaTest: orSandbox(process.env.EXPO_PUBLIC_SERVER_US_TEST, 'usa-test'),
+    europe: orSandbox(process.env.EXPO_PUBLIC_SERVER_EU, 'eur'),
+    europeTest: orSandbox(process.env.EXPO_PUBLIC_SERVER_EU_TEST, 'eur-test'),
+  },
+  /** The app store's version lookup, carrying the app's store identifier. */
+  storeLookupUrl: text(process.env.EXPO_PUBLIC_STORE_LOOKUP_URL),
+  /** The crash reporter's endpoint key; empty turns crash reporting off. */
+  crashReportDsn: text(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN),
+};

@@ -1,0 +1,42 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppConfig } from '@/config/AppConfig';
+import { NetUrl } from '@/net/NetUrl';
+import { Store, StoreKeys } from '@/store/Store';
+import { StoreUtil } from '@/store/StoreUtil';
+import { setEmulatedPlatform } from '@/toolkit/platform';
+
+import { MyApp } from './main';
+
+async function startAndWaitFor(testID: string) {
+  render(<MyApp />);
+  await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy());
+}
+
+describe('start-up', () => {
+  beforeEach(async () => {
+    StoreUtil.resetForTesting();
+    await StoreUtil.setBoolValue(StoreKeys.firstEnter, false);
+    await Store.setLoginToken('');
+  });
+
+  it.each([
+    { name: 'a first start on Android', os: 'android', agreed: false, token: '', page: 'welcome-page' },
+    { name: 'a first start on iOS', os: 'ios', agreed: false, token: '', page: 'entry-page' },
+    { name: 'a logged-out start (empty token)', os: 'android', agreed: true, token: '', page: 'entry-page' },
+    { name: 'a logged-in start', os: 'android', agreed: true, token: 'tok', page: 'main-page' },
+  ] as const)('$name opens the $page', async ({ os, agreed, token, page }) => {
+    setEmulatedPlatform(os);
+    if (agreed) await Store.notFirestEnterApp();
+    await Store.setLoginToken(token);
+    await startAndWaitFor(page);
+  });
+
+  it('reads the stored area into the client once started', async () => {
+    setEmulatedPlatform('ios');
+    await Store.setAreaCode('2');
+    await startAndWaitFor('entry-page');
+    expect(NetUrl.areaCode).toBe(2);
+    expect(AppConfig.defaultLocation()).toBe(AppConfig.latLng_am);
+  });
+});

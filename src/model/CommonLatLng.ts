@@ -1,0 +1,25 @@
+/** The shortest decimal text that reads back to the same double, a whole value keeping ".0". */
+function coordinateText(value: number | null): string {
+  if (value === null) return 'null';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+}
+
+/** A position in degrees, latitude first. A pair built from incomplete data may lack either value. */
+export class CommonLatLng {
+  constructor(
+    readonly latitude: number | null,
+    readonly longitude: number | null,
+  ) {}
+
+  /** Whether callers may trust the pair: both present and neither 0 (the servers' "no fix"). */
+  static isLocationLegal(latitude: number | null | undefined, longitude: number | null | undefined): boolean {
+    return latitude != null && longitude != null && latitude !== 0 && longitude !== 0;
+  }
+
+  /** "39.909187,116.397451": the form ride descriptions show. */
+  toString(): string {
+    return `${coordinateText(this.latitude)},${coordinateText(this.longitude)}`;
+  }
+}

@@ -1,0 +1,298 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import axios, { type AxiosInstance, type AxiosProxyConfig, type AxiosResponse, create as createClient, isAxiosError } from 'axios';
+
+import { AppConfig } from '@/config/AppConfig';
+import { S } from '@/generated/l10n';
+import { Store } from '@/store/Store';
+import { platform } from '@/toolkit/platform';
+import { AppEvents, EventBus } from '@/util/EventBus';
+import { FLog } from '@/util/FLog';
+
+import { BaseModel } from './BaseModel';
+import { ReplyCache, cacheKeys } from './cache/ReplyCache';
+import { DeviceInfo } from './DeviceInfo';
+import { NetUrl } from './NetUrl';
+
+export type ParamValue = string | number | boolean;
+export type Params = Record<string, ParamValue | null | undefined>;
+export type FailureCallback = ((code: number, msg: string) => void) | null | undefined;
+export type CompleteCallback = ((model: BaseModel) => void) | null | undefined;
+export type SuccessCallback = ((data: unknown) => void) | null | undefined;
+
+const CONNECT_TIMEOUT_MS = 8000;
+const RECEIVE_TIMEOUT_MS = 5000;
+const CACHE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const UPLOAD_TOKEN_PATH = 'vemu-user/qiniu/qiniuUploadToken.action';
+
+export const ReplyCode = {
+  success: 0,
+  newToken: 6704,
+  tooFrequent: 6812,
+  loginInvalid: 5800,
+  transportFailure: 404,
+} as const;
+
+/** "a=1&b=x+y": the query text; keys in the order given, absent values left out. */
+export function encodeQuery(params: Params | null | undefined): string {
+  if (!params) return '';
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(params)
+    .filter((entry): entry is [string, ParamValue] => entry[1] !== null && entry[1] !== undefined)
+    .map(([key, value]) => `${encode(key)}=${encode(String(value))}`)
+    .join('&');
+}
+
+/** "host:port" of the developer proxy, or null when the text is not one. */
+export function parseProxy(address: string | null): AxiosProxyConfig | null {
+  const m = /^\s*([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})\s*$/.exec(address ?? '');
+  if (!m) return null;
+  const port = Number(m[2]);
+  return port > 0 && port < 65536 ? { protocol: 'http', host: m[1], port } : null;
+}
+
+function isOutsideAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path);
+}
+
+function acceptLanguage(language: string): string {
+  if (language === 'ja') return 'ja-JP';
+  if (language === 'en') return 'en-US';
+  return 'zh-CN';
+}
+
+/** The one client of the app server. */
+export class Net {
+  private static _instance: Net | null = null;
+
+  client: AxiosInstance | null = null;
+  isConnected: boolean | null = null;
+  private readonly setUp: Promise<void>;
+  private readonly cache: ReplyCache;
+  private proxy: AxiosProxyConfig | null = null;
+  private unsubscribeConnectivity: (() => void) | null = null;
+
+  private constructor(cache: ReplyCache) {
+    this.cache = cache;
+    // The set-up runs on the next turn, behind whatever start-up scheduled first.
+    this.setUp = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => this.runSetUp());
+  }
+
+  static get instance(): Net {
+    Net._instance ??= new Net(new ReplyCache());
+    return Net._instance;
+  }
+
+  /** Tests start each case with a fresh client. */
+  static resetForTesting(cache: ReplyCache = new ReplyCache()): Net {
+    Net._instance?.unsubscribeConnectivity?.();
+    Net._instance = new Net(cache);
+    return Net._instance;
+  }
+
+  /** Resolves once the client exists. */
+  whenReady(): Promise<void> {
+    return this.setUp;
+  }
+
+  private async runSetUp(): Promise<void> {
+    try {
+      NetUrl._isTest = (await Store.getIsTestFlag()) ?? false;
+    } catch {
+      NetUrl._isTest = false;
+    }
+    this.client = createClient({
+      baseURL: NetUrl.getServerUrl(),
+      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      // The body is decoded here, so a reply that is not JSON is a failure of ours to report.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    const proxy = await Store.getProxy().catch(() => null);
+    // Only a JavaScript engine that opens its own sockets (Node) can route through a proxy; the
+    // phones and browsers take the system's network settings. Certificates are checked either way.
+    this.proxy = NetUrl._isTest ? parseProxy(proxy) : null;
+  }
+
+  updateUrl(): void {
+    if (this.client) this.client.defaults.baseURL = NetUrl.BASE_URL;
+  }
+
+  post(
+    path: string,
+    params: Params | null,
+    onFailure: FailureCallback,
+    onComplete: CompleteCallback,
+    onSuccess: SuccessCallback,
+    { isCache = false }: { isCache?: boolean } = {},
+  ): void {
+    if (isOutsideAddress(path)) {
+      void this.lookUpOutside(path, params, onSuccess);
+      return;
+    }
+    void this.send('POST', path, params, onFailure, onComplete, onSuccess, isCache);
+  }
+
+  /** The upload-token request, the one GET of the app. */
+  get(params: Params | null, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
+    void this.send('GET', UPLOAD_TOKEN_PATH, params, onFailure, null, onSuccess, false);
+  }
+
+  private async headers(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      appCode: 'QUENVAR',
+      'Accept-Language': acceptLanguage(AppConfig.currentLanguage),
+    };
+    const token = await Store.getLoginToken();
+    if (token) headers.Authorization = token;
+    const userAgent = DeviceInfo.getUserAgent();
+    // Browsers refuse to let a page set "User-Agent"; they send their own.
+    if (userAgent !== null && !platform.isWeb) headers['User-Agent'] = userAgent;
+    return headers;
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    params: Params | null,
+    onFailure: FailureCallback,
+    onComplete: CompleteCallback,
+    onSuccess: SuccessCallback,
+    isCache: boolean,
+  ): Promise<void> {
+    await this.setUp;
+    const client = this.client!;
+    const query = encodeQuery(params);
+    const url = query ? `${path}?${query}` : path;
+    let body: unknown;
+    try {
+      const headers = await this.headers();
+      let response: AxiosResponse<string> | null = null;
+      let failure: unknown = null;
+      try {
+        response = await client.request<string>({ method, url, headers, proxy: this.proxy ?? undefined });
+      } catch (error) {
+        failure = error;
+      }
+      if (isCache) {
+        const keys = cacheKeys(method, client.getUri({ url }), headers.Authorization ?? null, null);
+        if (response) {
+          await this.cache
+            .put(keys.key, keys.subKey, {
+              content: response.data,
+              statusCode: response.status,
+              headers: JSON.stringify(response.headers ?? {}),
+            }, { maxAgeMs: CACHE_LIFETIME_MS, maxStaleMs: CACHE_LIFETIME_MS })
+            .catch(() => {}); // a cache that cannot be written only loses the offline copy
+        } else {
+          const stored = await this.cache.get(keys.key, keys.subKey).catch(() => null);
+          if (stored) response = { data: stored.content } as AxiosResponse<string>;
+        }
+      }
+      if (!response) throw failure;
+      body = JSON.parse(response.data);
+    } catch (error) {
+      void FLog(`${method} ${path} failed`);
+      this.formatError(error, onFailure, onComplete);
+      return;
+    }
+    let model: BaseModel;
+    try {
+      model = BaseModel.fromJson(body);
+    } catch (error) {
+      this.formatError(error, onFailure, onComplete);
+      return;
+    }
+    void FLog(`${method} ${path} → code ${model.code}`);
+    await this.dispatch(model, onFailure, onSuccess);
+    onComplete?.(model);
+  }
+
+  private async dispatch(model: BaseModel, onFailure: FailureCallback, onSuccess: SuccessCallback): Promise<void> {
+    switch (model.code) {
+      case ReplyCode.success:
+        onSuccess?.(model.data);
+        return;
+      case ReplyCode.newToken:
+        await Store.setLoginToken(String(model.data ?? ''));
+        onSuccess?.(model.data);
+        return;
+      case ReplyCode.tooFrequent:
+        onFailure?.(ReplyCode.tooFrequent, S.of(Store.widgetCtx).request_too_frequently);
+        return;
+      default:
+        onFailure?.(model.code, model.msg ?? '');
+    }
+  }
+
+  /** A transport failure becomes code 404: the short description for the screen, the full one in the envelope. */
+  formatError(error: unknown, onFailure: FailureCallback, onComplete: CompleteCallback): void {
+    const short = describeError(error);
+    onFailure?.(ReplyCode.transportFailure, short);
+    onComplete?.(new BaseModel(ReplyCode.transportFailure, null, fullDescription(error, short), error));
+  }
+
+  /** The app store's version lookup: no app headers, the decoded reply as it is, failures dropped. */
+  private async lookUpOutside(address: string, params: Params | null, onSuccess: SuccessCallback): Promise<void> {
+    await this.setUp;
+    try {
+      const query = encodeQuery(params);
+      const response = await axios.request<string>({
+        method: 'POST',
+        url: query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address,
+        timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      const decoded: unknown = JSON.parse(response.data);
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return;
+      onSuccess?.(decoded);
+    } catch {
+      // The lookup is a courtesy: without it the app simply offers no upgrade.
+    }
+  }
+
+  /** Follows the phone's connectivity and tells the app about every report. */
+  networkingState(): void {
+    if (this.unsubscribeConnectivity) return;
+    this.unsubscribeConnectivity = NetInfo.addEventListener((state) => this.onConnectivity(state));
+    setTimeout(() => {
+      NetInfo.fetch()
+        .then((state) => this.onConnectivity(state))
+        .catch(() => {});
+    }, 0);
+  }
+
+  private onConnectivity(state: NetInfoState): void {
+    if (state.type === 'none') this.isConnected = false;
+    else if (state.type === 'cellular' || state.type === 'wifi' || state.type === 'ethernet') this.isConnected = true;
+    else if (platform.isWeb && state.isConnected !== null) {
+      // A browser seldom tells the kind of its link; whether it is online is all it knows.
+      this.isConnected = state.isConnected;
+    }
+    EventBus.instance.pushEvent(AppEvents.networkingChanged, [this.isConnected, state.type]);
+  }
+
+  dispose(): void {
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeConnectivity = null;
+  }
+}
+
+function describeError(error: unknown): string {
+  if (isAxiosError(error)) {
+    if (error.response) return `Http status error [${error.response.status}]`;
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'Connection timed out';
+    return error.message || 'Connection error';
+  }
+  if (error instanceof SyntaxError) return 'The reply could not be read';
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function fullDescription(error: unknown, short: string): string {
+  if (isAxiosError(error)) {
+    const where = error.config?.url ? ` (${error.config.method?.toUpperCase()} ${error.config.url.split('?')[0]})` : '';
+    return `${error.name}: ${short}${where}`;
+  }
+  return error instanceof Error ? `${error.name}: ${error.message}` : short;
+}
