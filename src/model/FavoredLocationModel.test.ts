@@ -1,3 +1,6 @@
+import { Store } from '@/store/Store';
+import { StoreUtil } from '@/store/StoreUtil';
+
 import {
   addFavoredLocation,
   decodeFavoredLocations,
@@ -117,5 +120,31 @@ describe('list rules', () => {
     expect(removed.result).toBe(false);
     expect(names(removed.list!)).toEqual(['A', 'C']);
     expect(names(list)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('saved places in the store', () => {
+  const saved = (name: string, lat: number) => new FavoredLocationModel(name, `${name} street`, lat, 139.7);
+
+  beforeEach(async () => {
+    StoreUtil.resetForTesting();
+    await Store.setFavoredLocations('');
+  });
+
+  it('keeps a name with "##" and every place after it through a save and a fresh start', async () => {
+    await FavoredLocationModel.setLocationFavored(saved('Cafe ## Bar', 35.1));
+    await FavoredLocationModel.setLocationFavored(saved('Home', 35.2));
+    await StoreUtil.flush();
+    StoreUtil.resetForTesting();
+    const names = (await FavoredLocationModel.getFavoredLocationList()).map((p) => p.nameLabel);
+    expect(names).toEqual(['Cafe ## Bar', 'Home']);
+  });
+
+  it('runs changes made at once one after another, refusing the sixth', async () => {
+    const results = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => FavoredLocationModel.setLocationFavored(saved(`P${i}`, 35 + i / 10))));
+    expect(results).toEqual([true, true, true, true, true, false]);
+    expect(await FavoredLocationModel.isLocationFavored('P3', 35.3, 139.7)).toBe(2);
+    await expect(FavoredLocationModel.setLocationUnFavored(saved('P3', 35.3))).resolves.toBe(false);
+    expect(await FavoredLocationModel.isLocationFavored('P3', 35.3, 139.7)).toBe(-1);
   });
 });

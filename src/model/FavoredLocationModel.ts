@@ -1,3 +1,4 @@
+import { Store } from '@/store/Store';
 import { GPSUtil } from '@/util/GPSUtil';
 
 import { asJsonObject, isJsonObject, parseRealText, readTextForm } from './json';
@@ -35,6 +36,49 @@ export class FavoredLocationModel {
    * One compact JSON object, coordinates as texts with 8 decimals. The map screens also use it as the
    * identity of the place's marker, so equal places give equal texts.
    */
+  /** The saved places, in stored order. */
+  static async getFavoredLocationList(): Promise<FavoredLocationModel[]> {
+    return decodeFavoredLocations(await Store.getFavoredLocations());
+  }
+
+  /** The index of the first matching saved place, or -1; searches `favoredList` when given. */
+  static async isLocationFavored(
+    nameLabel: string,
+    latitude: number,
+    longitude: number,
+    { favoredList }: { favoredList?: readonly FavoredLocationModel[] } = {},
+  ): Promise<number> {
+    const list = favoredList ?? (await FavoredLocationModel.getFavoredLocationList());
+    return indexOfFavoredLocation(list, nameLabel, latitude, longitude);
+  }
+
+  /** Saves the place; false when the list is full. */
+  static setLocationFavored(model: FavoredLocationModel): Promise<boolean> {
+    return FavoredLocationModel.change((list) => addFavoredLocation(list, model));
+  }
+
+  /** Forgets the place; the answer is always false. */
+  static setLocationUnFavored(model: FavoredLocationModel): Promise<boolean> {
+    return FavoredLocationModel.change((list) => removeFavoredLocation(list, model));
+  }
+
+  private static changes: Promise<unknown> = Promise.resolve();
+
+  /** Each change reads, changes and writes the list before the next one reads it. */
+  private static change(apply: (list: FavoredLocationModel[]) => FavoredLocationChange): Promise<boolean> {
+    const run = FavoredLocationModel.changes.then(async () => {
+      const { result, list } = apply(await FavoredLocationModel.getFavoredLocationList());
+      if (list) await FavoredLocationModel.setFavoredLocationList(list);
+      return result;
+    });
+    FavoredLocationModel.changes = run.catch(() => {});
+    return run;
+  }
+
+  private static setFavoredLocationList(list: readonly FavoredLocationModel[]): Promise<void> {
+    return Store.setFavoredLocations(encodeFavoredLocations(list));
+  }
+
   toJsonString(): string {
     return JSON.stringify({
       nameLabel: this.nameLabel,
