@@ -1,4 +1,5 @@
 import { fail, ok, type Envelope } from './envelope';
+import { splitRegion } from './regions';
 import type { LoggedRequest } from './requestLog';
 import type { SandboxState } from './state';
 
@@ -21,8 +22,13 @@ export function stripLeadingSlash(path: string): string {
   return path.replace(/^\/+/, '');
 }
 
+/** A queued reply answers its operation on every region's server. */
+export function queuedPath(path: string): string {
+  return splitRegion(stripLeadingSlash(path)).path;
+}
+
 function parseNextReply(params: URLSearchParams): Envelope & { path: string } {
-  const path = stripLeadingSlash(params.get('path') ?? '');
+  const path = queuedPath(params.get('path') ?? '');
   if (path === '' || path.startsWith(controlPrefix)) {
     throw new Error('next-reply needs "path", a service path');
   }

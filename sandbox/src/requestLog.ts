@@ -2,7 +2,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export interface LoggedRequest {
   method: string;
+  /** The service path, without the region prefix. */
   path: string;
+  /** The region prefix the app addressed ("jp", "jp-test"), or null. */
+  region: string | null;
   params: Record<string, string>;
   headers: {
     appCode: string | null;

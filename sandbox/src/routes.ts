@@ -2,11 +2,12 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Envelope } from './envelope';
 import type { SandboxState } from './state';
+import type { Timers } from './timers';
 
 export type Reply = Envelope;
 
 export interface HandlerContext {
-  /** Service path without the leading slash, e.g. "vemu-user/app/login.action". */
+  /** Service path without the leading slash or region prefix, e.g. "vemu-user/app/register". */
   path: string;
   method: string;
   /** The query string; the app sends every parameter there, POST included. */
@@ -15,6 +16,18 @@ export interface HandlerContext {
   /** The Authorization header, or null when the app is logged out. */
   token: string | null;
   state: SandboxState;
+  /** Area code of the region server the app addressed, or null for a path without a region. */
+  region: number | null;
+  /** The server's clock; tests may pass their own. */
+  now: () => number;
+  /** For state changes that happen later; cleared on reset and close. */
+  timers: Timers;
+  settings: OperationSettings;
+}
+
+export interface OperationSettings {
+  /** How long a cellular bike takes to carry out a lock command. */
+  lockResultDelayMs: number;
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;

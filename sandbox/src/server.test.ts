@@ -6,37 +6,48 @@ import { createSandboxServer, fail, ok, type SandboxSeed, type SandboxServer } f
 import type { RouteRegistry } from './routes';
 
 const seed: SandboxSeed = {
-  users: [{ userId: 1, email: 'a@example.com', password: 'pw-1', nickname: 'A', area: 2 }],
+  users: [{ userId: 1, region: 2, email: 'a@example.com', passwordMd5: 'A'.repeat(32), nickname: 'A' }],
   bikes: [
     {
       bikeId: 7,
       bikeCode: 'QV-7',
-      bikeName: 'Seven',
+      qrCode: 'QRCODE-QV-7',
+      bikeTypeId: 1,
+      region: 2,
+      ctrlType: 2,
       mainBleMac: 'C0:FF:EE:00:00:07',
       mainBleKey: '00112233445566778899aabbccddeeff',
-      ctrlType: 2,
+      lockStatus: 0,
+      lowPowerPercent: 10,
+      battery: 50,
+      odometer: 1,
+      remainDistance: 20,
+      speed: 0,
+      longitude: 0,
+      latitude: 0,
+      firmware: { disFmVersion: '', disHwVersion: '', ecuFmVersion: '', ecuHwVersion: '' },
     },
   ],
-  bindings: [{ userId: 1, bikeId: 7, owner: true }],
+  bindings: [{ bindId: 1, userId: 1, bikeId: 7, bindType: 0, bindNickname: 'Seven', bindTime: '2024-01-01 00:00:00' }],
 };
 
 /** Stands in for a real operation module: echoes what it saw and can rename a bike. */
 function registerExampleOperations(routes: RouteRegistry): void {
   routes.add('vemu-device/app/echo.action', (ctx) =>
-    ok({ params: ctx.params, token: ctx.token, method: ctx.method, appCode: ctx.headers.appcode }),
+    ok({ params: ctx.params, token: ctx.token, method: ctx.method, appCode: ctx.headers.appcode, region: ctx.region }),
   );
   routes.add('vemu-device/app/renameBike.action', (ctx) => {
-    ctx.state.bikes[0].bikeName = ctx.params.bikeName;
+    ctx.state.bindings[0].bindNickname = ctx.params.bikeName;
     ctx.state.users.push({ ...ctx.state.users[0], userId: 2 });
     return ok(null);
-  });
-  routes.add('vemu-user/qiniu/qiniuUploadToken.action', () => ok('upload-token'), {
-    method: 'GET',
   });
   routes.add('vemu-riding/app/broken.action', () => {
     throw new Error('boom');
   });
 }
+
+/** The seeded lists as state holds them; state adds its run-time lists beside them. */
+const seedParts = { users: seed.users, bikes: seed.bikes, bindings: seed.bindings };
 
 let server: SandboxServer;
 let base: string;
@@ -75,8 +86,24 @@ describe('service routing', () => {
         token: 'tok-123',
         method: 'POST',
         appCode: 'QUENVAR',
+        region: null,
       },
     });
+  });
+
+  it.each([
+    ['cn', 0],
+    ['jp-test', 1],
+    ['usa', 2],
+    ['eur-test', 3],
+  ])('serves the region prefix "%s/" as area %i and logs the prefix', async (prefix, region) => {
+    const reply = await call(`${prefix}/vemu-device/app/echo.action`);
+    expect(reply.body).toMatchObject({ code: 0, data: { region } });
+    expect(server.requests.at(-1)).toMatchObject({ path: 'vemu-device/app/echo.action', region: prefix });
+  });
+
+  it('knows no region it does not serve', async () => {
+    expect((await call('de/vemu-device/app/echo.action')).status).toBe(404);
   });
 
   it('gives no query an empty parameter map and no token a null', async () => {
@@ -102,7 +129,7 @@ describe('service routing', () => {
 
   it('serves the upload-token call over GET', async () => {
     const reply = await call('vemu-user/qiniu/qiniuUploadToken.action', { method: 'GET' });
-    expect(reply).toMatchObject({ status: 200, body: ok('upload-token') });
+    expect(reply).toMatchObject({ status: 200, body: { code: 5800 } });
   });
 
   it('turns a throwing handler into HTTP 500 without echoing the token', async () => {
@@ -147,6 +174,11 @@ describe('queued replies', () => {
     ]);
   });
 
+  it('answers a reply queued with a region prefix on every region', async () => {
+    await control('next-reply', 'path=jp/vemu-device/app/echo.action&code=6812&msg=busy');
+    expect((await call('eur/vemu-device/app/echo.action')).body).toMatchObject({ code: 6812 });
+  });
+
   it('only affects the path it was queued for', async () => {
     server.nextReply('vemu-device/app/echo.action', fail(5800, 'login expired'));
     const other = await call('vemu-device/app/renameBike.action?bikeName=x');
@@ -178,13 +210,13 @@ describe('reset', () => {
   it('restores the seed after nested mutation and drops queued replies and the log', async () => {
     await start();
     await call('vemu-device/app/renameBike.action?bikeName=Changed');
-    expect(server.state.bikes[0].bikeName).toBe('Changed');
+    expect(server.state.bindings[0].bindNickname).toBe('Changed');
     server.nextReply('vemu-device/app/echo.action', fail(6902, 'queued'));
 
     expect((await control('reset')).body).toEqual(ok(null));
 
-    expect((await control('state', '', 'GET')).body).toEqual(ok(seed));
-    expect(seed.bikes[0].bikeName).toBe('Seven');
+    expect((await control('state', '', 'GET')).body).toMatchObject(ok(seedParts));
+    expect(seed.bindings[0].bindNickname).toBe('Seven');
     expect(server.requests).toEqual([]);
     expect((await call('vemu-device/app/echo.action')).body).toMatchObject({ code: 0 });
   });
@@ -194,7 +226,7 @@ describe('reset', () => {
     for (const name of ['One', 'Two']) {
       await call(`vemu-device/app/renameBike.action?bikeName=${name}`);
       server.reset();
-      expect(server.state).toEqual(seed);
+      expect(server.state).toMatchObject(seedParts);
     }
   });
 });
@@ -205,7 +237,7 @@ describe('seed fixtures', () => {
   it('loads the bundled fixture by default', async () => {
     await start({});
     const { data } = (await control('state', '', 'GET')).body as { data: SandboxSeed };
-    expect(data.users).toEqual([expect.objectContaining({ email: 'rider@example.com', area: 2 })]);
+    expect(data.users).toContainEqual(expect.objectContaining({ email: 'rider@example.com', region: 2 }));
     expect(data.bikes[0]).toMatchObject({ mainBleMac: 'C0:FF:EE:00:00:01', ctrlType: 2 });
     expect(data.bikes[0].mainBleKey).toMatch(/^[0-9a-f]{32}$/i);
   });
@@ -214,13 +246,23 @@ describe('seed fixtures', () => {
     const file = join(dir, 'custom.json');
     writeFileSync(file, JSON.stringify(seed));
     await start({ fixturePath: file });
-    expect(server.state).toEqual(seed);
+    expect(server.state).toMatchObject(seedParts);
   });
 
   it.each([
     ['missing', null, /cannot read/],
     ['not JSON', '{', /not valid JSON/],
     ['without bikes', JSON.stringify({ users: [], bindings: [] }), /"bikes"/],
+    [
+      'with a Bluetooth bike lacking its key',
+      JSON.stringify({ ...seed, bikes: [{ ...seed.bikes[0], mainBleKey: 'C0FFEE' }] }),
+      /mainBleKey/,
+    ],
+    [
+      'with a cellular bike lacking its module',
+      JSON.stringify({ ...seed, bikes: [{ ...seed.bikes[0], ctrlType: 3 }] }),
+      /deviceCode/,
+    ],
   ])('fails fast on a fixture that is %s', (name, text, message) => {
     const file = join(dir, `${name}.json`);
     if (text !== null) writeFileSync(file, text);
@@ -300,6 +342,7 @@ describe('request log', () => {
       {
         method: 'POST',
         path: 'vemu-device/app/echo.action',
+        region: null,
         params: { bikeId: '7' },
         headers: {
           appCode: 'QUENVAR',

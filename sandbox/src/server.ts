@@ -1,16 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { runControl, controlPrefix, stripLeadingSlash, type SandboxControls } from './control';
+import { runControl, controlPrefix, queuedPath, type SandboxControls } from './control';
 import { applyCors } from './cors';
-import { fail, type Envelope } from './envelope';
+import { fail, ReplyError, type Envelope } from './envelope';
+import { toJsonText } from './json';
 import { registerOperations } from './ops';
+import { splitRegion } from './regions';
 import { describeHeaders, type LoggedRequest } from './requestLog';
 import { ReplyQueue } from './replyQueue';
-import { RouteRegistry, type HandlerContext } from './routes';
+import { RouteRegistry, type HandlerContext, type OperationSettings } from './routes';
 import { freshState, loadSeed, type SandboxSeed } from './state';
+import { Timers } from './timers';
 
-export { fail, ok, type Envelope } from './envelope';
+export { fail, ok, ReplyError, type Envelope } from './envelope';
 export { RouteRegistry, type Handler, type HandlerContext, type Reply } from './routes';
 export type { LoggedRequest } from './requestLog';
 export type { SandboxSeed, SandboxState } from './state';
@@ -19,6 +22,10 @@ export interface SandboxServerOptions {
   /** JSON seed file; defaults to sandbox/fixtures/seed.json. Ignored when `seed` is given. */
   fixturePath?: string;
   seed?: SandboxSeed;
+  /** The clock behind code and share-code expiry, ride times and periods; defaults to Date.now. */
+  now?: () => number;
+  /** Delay before a cellular bike carries out a lock command; defaults to 1500 ms. */
+  lockResultDelayMs?: number;
 }
 
 export interface SandboxServer extends SandboxControls {
@@ -29,10 +36,12 @@ export interface SandboxServer extends SandboxControls {
   address(): AddressInfo | null;
   /** Restores the seed only; queued replies and the request log stay. */
   resetState(): void;
+  /** Pending delayed results (lock commands), for tests that check nothing is left behind. */
+  readonly timers: Timers;
 }
 
 function sendJson(res: ServerResponse, status: number, envelope: Envelope): void {
-  const body = JSON.stringify(envelope);
+  const body = toJsonText(envelope);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
@@ -51,17 +60,27 @@ function hostForUrl(host: string): string {
 }
 
 export function createSandboxServer(options: SandboxServerOptions = {}): SandboxServer {
-  const seed = freshState(options.seed ?? loadSeed(options.fixturePath));
+  // A private copy: the caller may go on changing the object it passed.
+  const seed = structuredClone(options.seed ?? loadSeed(options.fixturePath));
+  const now = options.now ?? Date.now;
+  const settings: OperationSettings = { lockResultDelayMs: options.lockResultDelayMs ?? 1500 };
   const routes = new RouteRegistry();
   const replies = new ReplyQueue();
-  let state = freshState(seed);
+  const timers = new Timers();
+  let state = freshState(seed, now());
   let requests: LoggedRequest[] = [];
+
+  function restoreState(): void {
+    timers.clear();
+    state = freshState(seed, now());
+  }
 
   registerOperations(routes);
 
   async function answerService(
     req: IncomingMessage,
     path: string,
+    region: number | null,
     params: Record<string, string>,
   ): Promise<{ status: number; envelope: Envelope }> {
     const canned = replies.take(path);
@@ -84,12 +103,17 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       headers: req.headers,
       token: authorization ? authorization : null,
       state,
+      region,
+      now,
+      timers,
+      settings,
     };
     try {
       const reply: unknown = await route.handler(ctx);
       if (!isEnvelope(reply)) throw new Error('handler did not return an envelope');
       return { status: 200, envelope: reply };
     } catch (error) {
+      if (error instanceof ReplyError) return { status: 200, envelope: error.envelope };
       // Only the path and the error's own message: the request may carry a token or password.
       console.error(`sandbox: ${path} failed: ${(error as Error).message}`);
       return { status: 500, envelope: fail(500, `operation failed: ${path}`) };
@@ -118,10 +142,12 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     }
 
     const params = Object.fromEntries(url.searchParams);
-    const { status, envelope } = await answerService(req, path, params);
+    const service = splitRegion(path);
+    const { status, envelope } = await answerService(req, service.path, service.region, params);
     requests.push({
       method,
-      path,
+      path: service.path,
+      region: service.prefix,
       params,
       headers: describeHeaders(req.headers),
       code: envelope.code,
@@ -140,6 +166,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const server: SandboxServer = {
     routes,
     httpServer,
+    timers,
     get state() {
       return state;
     },
@@ -147,15 +174,15 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       return requests;
     },
     resetState() {
-      state = freshState(seed);
+      restoreState();
     },
     reset() {
-      state = freshState(seed);
+      restoreState();
       replies.clear();
       requests = [];
     },
     nextReply(path, envelope) {
-      return replies.push(stripLeadingSlash(path), envelope);
+      return replies.push(queuedPath(path), envelope);
     },
     address() {
       const address = httpServer.address();
@@ -173,6 +200,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       });
     },
     close() {
+      timers.clear();
       return new Promise((resolve, reject) => {
         if (!httpServer.listening) {
           resolve();

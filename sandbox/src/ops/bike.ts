@@ -1,0 +1,82 @@
+import { Code } from '../codes';
+import { ok, ReplyError } from '../envelope';
+import type { SandboxBike } from '../model';
+import type { RouteRegistry } from '../routes';
+
+import { authed } from './auth';
+import { boundBike, hasBluetooth, hasCellular } from './bikes';
+import { integer, optionalText, text } from './params';
+import { guideRecord, statusRecord } from './records';
+
+/** The bike's own data: cellular status, Bluetooth LE status uploads and the type's user guide. */
+
+function parseSamples(statusList: string): Record<string, unknown>[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(statusList);
+  } catch {
+    parsed = null;
+  }
+  const valid =
+    Array.isArray(parsed) && parsed.every((s) => typeof s === 'object' && s !== null && !Array.isArray(s));
+  if (!valid) throw new ReplyError(Code.badParameter, 'Parameter "statusList" must be a JSON list of samples');
+  return parsed as Record<string, unknown>[];
+}
+
+const reading = (sample: Record<string, unknown>, key: string) => {
+  const value = sample[key];
+  // The link reports -1 for a value it has not received yet.
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+};
+
+/** The newest sample becomes the bike's last known state, which the ride end and status read. */
+function applySample(bike: SandboxBike, sample: Record<string, unknown>): void {
+  bike.battery = reading(sample, 'batteryPower') ?? bike.battery;
+  bike.odometer = reading(sample, 'totalDistance') ?? bike.odometer;
+  bike.remainDistance = reading(sample, 'remainDistance') ?? bike.remainDistance;
+  bike.speed = reading(sample, 'speed') ?? bike.speed;
+  const latitude = sample.latitude;
+  const longitude = sample.longitude;
+  if (typeof latitude === 'number' && typeof longitude === 'number' && latitude !== 0 && longitude !== 0) {
+    bike.latitude = latitude;
+    bike.longitude = longitude;
+  }
+}
+
+export function registerBikeOperations(routes: RouteRegistry): void {
+  routes.add(
+    'vemu-riding/app/bike/getBikeRealTimeStatus.action',
+    authed((ctx, user) => {
+      const { bike } = boundBike(ctx, user);
+      if (!hasCellular(bike)) throw new ReplyError(Code.noChannel, 'This bike has no cellular module');
+      const deviceCode = optionalText(ctx.params, 'deviceCode');
+      if (deviceCode && deviceCode !== bike.deviceCode) {
+        throw new ReplyError(Code.badParameter, 'The device code does not belong to this bike');
+      }
+      return ok(statusRecord(bike, ctx.now()));
+    }),
+  );
+
+  routes.add(
+    'vemu-riding/app/bike/uploadDeviceStatus.action',
+    authed((ctx, user) => {
+      const { bike } = boundBike(ctx, user);
+      if (!hasBluetooth(bike)) throw new ReplyError(Code.noChannel, 'This bike has no Bluetooth LE module');
+      const samples = parseSamples(text(ctx.params, 'statusList'));
+      ctx.state.statusUploads.push({ bikeId: bike.bikeId, userId: user.userId, receivedAt: ctx.now(), samples });
+      const last = samples.at(-1);
+      if (last) applySample(bike, last);
+      return ok(null);
+    }),
+  );
+
+  routes.add(
+    'vemu-riding/app/bike/getBikeUserGuide.action',
+    authed(({ params, state }) => {
+      const bikeTypeId = integer(params, 'bikeTypeId');
+      const type = state.bikeTypes.find((t) => t.bikeTypeId === bikeTypeId);
+      if (!type) throw new ReplyError(Code.documentUnknown, 'No guide for this bike type');
+      return ok(guideRecord(type));
+    }),
+  );
+}

@@ -1,0 +1,205 @@
+import { sandboxPerTest } from './testSupport';
+
+const sandbox = sandboxPerTest();
+
+describe('service content', () => {
+  it('answers the latest app version whatever version asks', async () => {
+    const { call } = sandbox();
+    expect(await call('vemu-serve/app/queryLastAppVersion.action', { version: '1.0.0' })).toMatchObject({
+      code: 0,
+      data: {
+        version: '1.1.0',
+        fileSize: 50331648,
+        filePath: 'https://files.quenvar.invalid/app/quenvar-1.1.0.apk',
+        fileName: 'quenvar-1.1.0.apk',
+        intro: expect.any(String),
+      },
+    });
+    expect((await call('vemu-serve/app/queryLastAppVersion.action')).code).toBe(6001);
+  });
+
+  it('lists the adverts of a placement with their picture and link nested', async () => {
+    const { call } = sandbox();
+    const reply = await call('vemu-serve/app/appAd/listAll.action', { functionCode: '主页Bottom' });
+    expect(reply.data).toEqual([
+      expect.objectContaining({
+        adName: 'Spring service check',
+        appAdAndUrl: { imagePath: 'https://files.quenvar.invalid/ads/spring.png', linkUrl: 'https://www.quenvar.invalid/service' },
+      }),
+      expect.objectContaining({ adName: 'Meet the Quenvar M2', appAdAndUrl: expect.objectContaining({ linkUrl: '' }) }),
+    ]);
+    expect((await call('vemu-serve/app/appAd/listAll.action', { functionCode: 'Other' })).data).toEqual([]);
+  });
+
+  it('gives a document by kind and the registration documents as a list', async () => {
+    const { call } = sandbox();
+    expect(await call('vemu-serve/app/appAgreement/getAgreement.action', { functionCode: 'ABOUT_US' })).toMatchObject({
+      code: 0,
+      data: { functionCode: 'ABOUT_US', agreementName: 'Warranty', agreementFlag: 2, richTextContent: expect.any(String) },
+    });
+    expect((await call('vemu-serve/app/appAgreement/getAgreement.action', { functionCode: 'NONE' })).code).toBe(6501);
+    const list = await call('vemu-serve/app/appAgreement/getRegisterAboutAgreement');
+    expect((list.data as { functionCode: string }[]).map((d) => d.functionCode)).toEqual(['PRIVACY_POLICY', 'USER_AGREEMENT']);
+  });
+
+  it('gives a bike type its guide under both sets of keys the app reads', async () => {
+    const { call, login } = sandbox();
+    const token = await login('rider@example.com');
+    const guide = (bikeTypeId: string) => call('vemu-riding/app/bike/getBikeUserGuide.action', { bikeTypeId }, { token });
+    expect((await guide('301')).data).toMatchObject({
+      agreementFlag: 2,
+      guideFlag: '2',
+      richText: expect.stringContaining('<h1>'),
+    });
+    expect((await guide('302')).data).toMatchObject({
+      agreementFlag: 1,
+      guideFlag: '1',
+      contentLink: 'https://www.quenvar.invalid/guides/m2',
+      guideLink: 'https://www.quenvar.invalid/guides/m2',
+    });
+    expect((await guide('999')).code).toBe(6501);
+  });
+
+  const picture = (name: string) => `https://files.quenvar.invalid/${name}.png`;
+
+  it.each([
+    ['no pictures', '', []],
+    ['two pictures', `${picture('a')},${picture('b')}`, [picture('a'), picture('b')]],
+  ])('keeps feedback with %s', async (_case, feedbackImages, images) => {
+    const { call, login, server } = sandbox();
+    const token = await login('rider@example.com');
+    const reply = await call('vemu-serve/app/feedback/add.action', { feedbackContent: 'Brakesqueak', feedbackImages }, { token });
+    expect(reply.code).toBe(0);
+    expect(server.state.feedback).toEqual([expect.objectContaining({ userId: 10003, content: 'Brakesqueak', images })]);
+  });
+});
+
+describe('firmware', () => {
+  const versions = (overrides: Record<string, string>) => ({
+    bikeCode: 'QV24A0000001',
+    bikeId: '20001',
+    bleFmVersion: '',
+    bleHwVersion: '',
+    bmsFmVersion: '',
+    bmsHwVersion: '',
+    ccuHwVersion: '',
+    ccuFmVersion: '',
+    disFmVersion: '',
+    disHwVersion: '',
+    ecuHwVersion: '',
+    ecuFmVersion: '',
+    ...overrides,
+  });
+
+  async function check(params: Record<string, string>) {
+    const token = await sandbox().login('rider@example.com');
+    return sandbox().call('vemu-device/app/bike/requestDeviceUpgrade.action', params, { token });
+  }
+
+  it('offers newer display firmware for the reported hardware', async () => {
+    const reply = await check(versions({ disFmVersion: 'V1.1.0', disHwVersion: 'D1.0' }));
+    expect(reply).toEqual({
+      code: 0,
+      msg: 'success',
+      data: {
+        fwVersion: 'V1.2.0',
+        hwVersion: 'D1.0',
+        fileHash: expect.any(String),
+        filePath: 'https://files.quenvar.invalid/firmware/qv-s1-display-V1.2.0.bin',
+        fileName: 'qv-s1-display-V1.2.0.bin',
+        fileSize: 262144,
+        firmwareName: 'S1 display',
+        firmwareIntro: expect.any(String),
+        upgradeIntro: 'Faster start-up\nClearer navigation arrows',
+        isForce: 0,
+        taskId: 9001,
+        hwType: 20,
+        upgradeListId: 501,
+        belongCustomerId: 1,
+        bikeCategoryId: 10001,
+        bikeTypeId: 301,
+        upgradeTryNum: 0,
+      },
+    });
+  });
+
+  it.each([
+    ['no versions read yet', {}],
+    ['the offered version installed', { disFmVersion: 'V1.2.0', disHwVersion: 'D1.0' }],
+    ['a newer version installed', { disFmVersion: 'V1.10.0', disHwVersion: 'D1.0' }],
+    ['other display hardware', { disFmVersion: 'V1.1.0', disHwVersion: 'D2.0' }],
+    ['half a pair', { disFmVersion: 'V1.1.0' }],
+  ])('offers nothing for %s', async (_case, overrides) => {
+    expect(await check(versions(overrides))).toEqual({ code: 0, data: null, msg: 'success' });
+  });
+
+  it('refuses a bike id that is not the bike code’s', async () => {
+    expect((await check(versions({ bikeId: '20002' }))).code).toBe(6001);
+  });
+
+  it('counts upgrade tries and takes a success as installed', async () => {
+    const { call, login } = sandbox();
+    const token = await login('rider@example.com');
+    const report = (status: string, upgradeListId = '501') =>
+      call(
+        'vemu-device/app/bike/reportUpgradeStatus.action',
+        { bikeCode: 'QV24A0000001', upgradeListId, taskId: '9001', status, hwType: '20', isForce: '0' },
+        { token },
+      );
+    expect((await report('1')).data).toEqual({ upgradeTryNum: 1 });
+    expect((await report('3')).data).toEqual({ upgradeTryNum: 1 });
+    expect((await report('1')).data).toEqual({ upgradeTryNum: 2 });
+    expect((await report('2')).data).toEqual({ upgradeTryNum: 2 });
+    expect((await report('2', '502')).code).toBe(6601);
+
+    const offer = await check(versions({ disFmVersion: 'V1.1.0', disHwVersion: 'D1.0' }));
+    expect(offer.data).toMatchObject({ upgradeTryNum: 2 });
+    expect(sandbox().server.state.bikes[0].firmware.disFmVersion).toBe('V1.1.0');
+  });
+});
+
+describe('bike status', () => {
+  it('reports a cellular bike in the texts the maker’s server sends', async () => {
+    const { call, login } = sandbox();
+    const token = await login('rider@example.com');
+    const reply = await call(
+      'vemu-riding/app/bike/getBikeRealTimeStatus.action',
+      { bikeCode: 'QV24C0000003', deviceCode: '861234560000003' },
+      { token },
+    );
+    expect(reply.data).toMatchObject({
+      deviceCode: '861234560000003',
+      speed: '12.5',
+      batteryPower: '71',
+      lockStatus: '1',
+      netStatus: '1',
+      totalDistance: '3120.8',
+      longitude: '-73.9712',
+      latitude: '40.7831',
+    });
+    expect(Object.values(reply.data as object).every((v) => typeof v === 'string')).toBe(true);
+  });
+
+  it('has no status for a Bluetooth-only bike', async () => {
+    const token = await sandbox().login('rider@example.com');
+    const reply = await sandbox().call(
+      'vemu-riding/app/bike/getBikeRealTimeStatus.action',
+      { bikeCode: 'QV24A0000001' },
+      { token },
+    );
+    expect(reply.code).toBe(6903);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{', 6001],
+    ['a list of non-objects', '[1,2]', 6001],
+    ['samples the link has not filled yet', JSON.stringify([{ batteryPower: -1, totalDistance: -1.0 }]), 0],
+  ])('takes status uploads of %s with %i', async (_case, statusList, expected) => {
+    const { call, login, server } = sandbox();
+    const token = await login('rider@example.com');
+    const params = { bikeCode: 'QV24A0000001', statusList };
+    const reply = await call('vemu-riding/app/bike/uploadDeviceStatus.action', params, { token });
+    expect(reply.code).toBe(expected);
+    expect(server.state.bikes[0]).toMatchObject({ battery: 82, odometer: 1234.5 });
+  });
+});
