@@ -1,23 +1,19 @@
+import { CommonLatLng } from '@/model/CommonLatLng';
 import { NetUrl } from '@/net/NetUrl';
-
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** App-wide defaults. */
 export class AppConfig {
   /** The phone's language code, set at every locale resolution; the server replies follow it. */
   static currentLanguage = 'zh';
 
-  static readonly latLng_zh: LatLng = { latitude: 39.909187, longitude: 116.397451 };
-  static readonly latLng_jp: LatLng = { latitude: 35.69, longitude: 139.69 };
-  static readonly latLng_am: LatLng = { latitude: 40.74846167069332, longitude: -73.98567199524079 };
-  static readonly latLng_eu: LatLng = { latitude: 50.110588872968016, longitude: 8.681804692248642 };
-  static readonly latLng_else: LatLng = { latitude: 35.69, longitude: 139.69 };
+  static readonly latLng_zh = new CommonLatLng(39.909187, 116.397451);
+  static readonly latLng_jp = new CommonLatLng(35.69, 139.69);
+  static readonly latLng_am = new CommonLatLng(40.74846167069332, -73.98567199524079);
+  static readonly latLng_eu = new CommonLatLng(50.110588872968016, 8.681804692248642);
+  static readonly latLng_else = new CommonLatLng(35.69, 139.69);
 
   /** The map centre of the current server area, for when no position is known. */
-  static defaultLocation(): LatLng {
+  static defaultLocation(): CommonLatLng {
     switch (NetUrl.areaCode) {
       case 0:
         return AppConfig.latLng_zh;

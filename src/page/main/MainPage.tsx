@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
+import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
-
-const USER_INFO_PATH = 'vemu-user/app/queryAppUserInfo.action';
 
 /**
  * Stands in for the main page until it is built. It asks for the user's record once, so that a login
@@ -14,14 +12,7 @@ const USER_INFO_PATH = 'vemu-user/app/queryAppUserInfo.action';
 export function MainPage() {
   useEffect(() => {
     const timer = setTimeout(() => (Store.widgetCtx = { page: 'MainPage' }), 100);
-    Net.instance.post(
-      USER_INFO_PATH,
-      null,
-      (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
-      null,
-      null,
-      { isCache: true },
-    );
+    NetUtil.getUserInfo((code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg), null);
     return () => clearTimeout(timer);
   }, []);
   return (
