@@ -35,7 +35,7 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-if ((await buildWeb(OUT, sandbox)) !== 0) process.exit(1);
+if ((await buildWeb(OUT, sandbox, { devPages: false })) !== 0) process.exit(1);
 
 const bundles = jsFiles(path.join(root, OUT));
 const raw = bundles.reduce((sum, f) => sum + statSync(f).size, 0);

@@ -63,11 +63,14 @@ function copyPublicFiles() {
   );
 }
 
-/** Exports the web build to `outDir` with the server addresses pointing at the sandbox. */
-export function buildWeb(outDir, sandboxPort) {
+/**
+ * Exports the web build to `outDir` with the server addresses pointing at the sandbox. Test builds
+ * can open their hidden pages from the address ("/?page=widget_gallery").
+ */
+export function buildWeb(outDir, sandboxPort, { devPages = true } = {}) {
   copyPublicFiles();
   return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    env: { EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort), CI: '1' },
+    env: { EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort), EXPO_PUBLIC_DEV_PAGES: devPages ? '1' : '', CI: '1' },
     quiet: true,
   });
 }

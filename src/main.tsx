@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { AppConfig } from '@/config/AppConfig';
 import { buildSettings } from '@/config/buildSettings';
+import { openRequestedDevPage } from '@/config/devPages';
 import { LocalizationScope } from '@/generated/LocalizationScope';
 import type { LocaleResolution } from '@/generated/appLocale';
 import { DeviceInfo } from '@/net/DeviceInfo';
@@ -45,6 +46,7 @@ class AppFirstWidgetState {
     // The welcome page is an Android affair; iOS never shows it.
     if (firstEnter && platform.isAndroid) {
       void navigator.replaceAll(<WelcomePage />);
+      openRequestedDevPage();
       return;
     }
     this.gotoMainPage();
@@ -55,6 +57,7 @@ class AppFirstWidgetState {
     void this.checkTokenValid((valid) => {
       if (this.disposed) return;
       void navigator.replaceAll(valid ? <MainPage /> : <EntryPage />);
+      openRequestedDevPage();
     });
   }
 

@@ -60,6 +60,10 @@ export class Navigator {
     for (const [name, builder] of Object.entries(routes)) this.routes.set(name, builder);
   }
 
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
   get depth(): number {
     return this.stack.length;
   }

@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+import { navigator } from '@/toolkit/navigator';
+
+/**
+ * Browser builds made for testing (EXPO_PUBLIC_DEV_PAGES=1) open a registered page named in the
+ * address, e.g. "/?page=widget_gallery", on top of the first page. Phone builds never do.
+ */
+const enabled = Platform.OS === 'web' && process.env.EXPO_PUBLIC_DEV_PAGES === '1';
+
+export function requestedDevPage(): string | null {
+  if (!enabled || typeof window === 'undefined') return null;
+  const name = new URLSearchParams(window.location.search).get('page');
+  return name && /^[a-z_]+$/.test(name) ? `/${name}` : null;
+}
+
+export function openRequestedDevPage(): void {
+  const route = requestedDevPage();
+  if (route && navigator.hasRoute(route)) void navigator.pushNamed(route);
+}
