@@ -1,11 +1,13 @@
 import { type ReactNode, createContext, useContext } from 'react';
 
+import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { Store } from '@/store/Store';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { reportError } from '@/util/reportError';
 
+import type { BindBikesState } from './BindBikesState';
 import type { LoginManageState } from './LoginManageState';
 import type { MainPageState } from './MainPageState';
 
@@ -19,10 +21,10 @@ export interface Disposable {
  * tab state. It never notifies; pages read its fields.
  */
 export class AppGlobalState extends ChangeNotifier {
-  bikeBlueManager: Disposable | null = null;
+  bikeBlueManager: ZuVideBlueManager | null = null;
   mainPageState: MainPageState | null = null;
   loginManageState: LoginManageState | null = null;
-  bindBikesState: unknown = null;
+  bindBikesState: BindBikesState | null = null;
 
   constructor() {
     super();

@@ -1,0 +1,350 @@
+import type { BikeBindModel } from '@/model/BikeBindModel';
+import { isJsonObject, parseIntText, type JsonObject } from '@/model/json';
+import { Cmd } from '@/me_ble_plugin/Cmd';
+import { MEState } from '@/me_ble_plugin/MEState';
+import { isUsableCentralState, MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import type { ScanResult } from '@/me_ble_plugin/ScanResult';
+import type { StateResult } from '@/me_ble_plugin/StateResult';
+import type { StreamSubscription } from '@/toolkit/BroadcastStream';
+import { FLog } from '@/util/FLog';
+import { reportError } from '@/util/reportError';
+
+import { BikeBlueInformation } from './BikeBlueInformation';
+
+const QUERY_PERIOD_MS = 5000;
+const RECONNECT_DELAY_MS = 3000;
+const CENTRAL_READ_DELAY_MS = 100;
+
+/** The steps after the token, each at its delay from the token's arrival. */
+const SCHEDULE: readonly { at: number; cmd: Cmd; params?: readonly number[] }[] = [
+  { at: 200, cmd: Cmd.inquiryUnit },
+  { at: 400, cmd: Cmd.realTimeData, params: [1, 2] },
+  { at: 800, cmd: Cmd.displayFirmware },
+  { at: 1000, cmd: Cmd.displayHardware },
+  { at: 1200, cmd: Cmd.ecuFirmware },
+  { at: 1400, cmd: Cmd.ecuHardware },
+  { at: 1600, cmd: Cmd.bmsFirmware },
+  { at: 1800, cmd: Cmd.bmsHardware },
+];
+const POLL_START_MS = 600;
+const SCHEDULE_END_MS = 2000;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function isReal(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+// The channel cannot tell 12 from 12.0, so a whole-number check is all a JavaScript reader can make.
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/**
+ * The app's one Bluetooth LE link to the current bike. It connects, runs the query schedule once the
+ * module reports the connection token, turns replies into the live values of `bikeBlueInformation`,
+ * and sends the screens' commands. It owns every timer of the link: a disconnect, a lost link or an
+ * unusable adapter stops the schedule and the riding-data poll, and `dispose` releases everything.
+ */
+export class ZuVideBlueManager {
+  readonly bikeBlueInformation: BikeBlueInformation;
+  /** The bike of the last `connect`, kept for the reconnect after a failed token exchange. */
+  targetBike: BikeBindModel | null = null;
+  queryTimer: ReturnType<typeof setInterval> | null = null;
+  /** The adapter's last state code; the bike page hands it to the Bluetooth permission check. */
+  centralState: number | null = 0;
+
+  private readonly plugin = MeBlePlugin.instance;
+  private readonly subscriptions: StreamSubscription[];
+  private scheduleTimers: Timer[] = [];
+  private reconnectTimer: Timer | null = null;
+  private centralReadTimer: Timer | null = null;
+  private disposed = false;
+
+  constructor() {
+    void FLog('bike manager created');
+    this.bikeBlueInformation = new BikeBlueInformation();
+    this.centralReadTimer = setTimeout(() => {
+      this.centralReadTimer = null;
+      this.plugin.getCentral().then(
+        (code) => {
+          if (!this.disposed) this.centralState = code;
+        },
+        () => void FLog('reading the Bluetooth state failed'),
+      );
+    }, CENTRAL_READ_DELAY_MS);
+    this.subscriptions = [
+      this.plugin.centralStreamController.listen((code) => this.onCentralState(code)),
+      this.plugin.stateStreamController.listen((event) => this.onStateEvent(event)),
+      this.plugin.connectedStreamController.listen((up) => this.onConnection(up)),
+      this.plugin.scanStreamController.listen((result) => this.onScanResult(result)),
+      this.plugin.loggerStreamController.listen((line) => void FLog(line, { stored: true })),
+    ];
+  }
+
+  connect(bike: BikeBindModel): Promise<boolean> {
+    void FLog(`connect to ${bike.mainBleMac}`);
+    this.cancelReconnect(); // an explicit connect supersedes a pending retry
+    this.targetBike = bike;
+    return this.plugin.connectTo(bike.mainBleMac, bike.mainBleKey);
+  }
+
+  disconnect({ clearModel = true }: { clearModel?: boolean } = {}): Promise<boolean> {
+    void FLog(`disconnect from ${this.targetBike?.mainBleMac ?? 'no bike'}`);
+    this.bikeBlueInformation.clearVersionsTokenAndData();
+    if (clearModel) {
+      this.targetBike = null;
+      this.cancelReconnect();
+    }
+    this.stopLinkTimers();
+    return this.plugin.disconnect();
+  }
+
+  startScan(): Promise<boolean> {
+    return this.plugin.startScan();
+  }
+
+  stopScan(): Promise<boolean> {
+    void FLog('stop scan');
+    return this.plugin.stopScan();
+  }
+
+  sendCommand(cmd: Cmd, { params }: { params?: readonly number[] } = {}): Promise<boolean> {
+    return this.plugin.sendCommand(cmd, { params });
+  }
+
+  ota(cmd: Cmd, fileName: string, url: string): Promise<boolean> {
+    return this.plugin.ota(cmd, fileName, url);
+  }
+
+  async sendStartNavigation(start: boolean): Promise<void> {
+    await this.sendCommand(Cmd.setupNavigation, { params: [start ? 1 : 0] });
+  }
+
+  /** Fails, sending nothing, when a value is missing, negative or cannot be encoded. */
+  async sendGoNavigation(direction: number, distance: number, remainDistance: number, remainTime: number): Promise<void> {
+    await this.sendCommand(Cmd.goNavigation, {
+      params: ZuVideBlueManager.navigationParams(direction, distance, remainDistance, remainTime),
+    });
+  }
+
+  /**
+   * The navigation relay's bytes: the direction code's decimal digits read as hexadecimal, then the
+   * distance (2 bytes), the remaining distance (3 bytes) and the remaining time (2 bytes), big-endian.
+   * Each value is capped at its width, the time too, so that the bike gets a frame it can parse.
+   */
+  static navigationParams(direction: number, distance: number, remainDistance: number, remainTime: number): number[] {
+    for (const value of [direction, distance, remainDistance, remainTime]) {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        const message = `A navigation value must be a whole number of at least 0, got ${String(value)}`;
+        console.log(message);
+        throw new RangeError(message);
+      }
+    }
+    const parts: [number, number][] = [
+      [Math.min(distance, 0xffff), 2],
+      [Math.min(remainDistance, 0xffffff), 3],
+      [Math.min(remainTime, 0xffff), 2],
+    ];
+    const params = [ZuVideBlueManager.hexToInt(String(direction))];
+    for (const [value, n] of parts) {
+      const bytes = ZuVideBlueManager.intToIntList(value, n);
+      if (!bytes) throw new RangeError(`Cannot encode ${value} in ${n} bytes`);
+      params.push(...bytes);
+    }
+    return params;
+  }
+
+  cancelTimer(): void {
+    if (this.queryTimer !== null) clearInterval(this.queryTimer);
+    this.queryTimer = null;
+  }
+
+  /** Releases the link: subscriptions, scan, every timer and the connection. */
+  dispose(): void {
+    this.disposed = true;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.stopScan().catch((error: unknown) => reportError(error, 'stopping the scan on dispose'));
+    this.cancelTimer();
+    if (this.centralReadTimer !== null) clearTimeout(this.centralReadTimer);
+    this.centralReadTimer = null;
+    this.disconnect({ clearModel: true }).catch((error: unknown) => reportError(error, 'disconnecting on dispose'));
+    this.targetBike = null;
+  }
+
+  /** Each character a hexadecimal digit, most significant first. */
+  static hexToInt(text: string): number {
+    let value = 0;
+    for (const char of text) {
+      const digit = parseInt(char, 16);
+      if (Number.isNaN(digit)) throw new Error('Invalid hexadecimal value');
+      value = value * 16 + digit;
+    }
+    return value;
+  }
+
+  /**
+   * The value as big-endian bytes: its hexadecimal text padded to 2n digits and read two digits at a
+   * time. A longer text is not cut, so a value too wide gives more bytes, or null at an odd length.
+   */
+  static intToIntList(value: number, n: number): number[] | null {
+    if (!Number.isInteger(value) || value < 0) return null;
+    const hex = value.toString(16).padStart(2 * n, '0');
+    if (hex.length % 2 !== 0) return null;
+    const bytes: number[] = [];
+    for (let i = 0; i < hex.length; i += 2) bytes.push(parseInt(hex.slice(i, i + 2), 16));
+    return bytes;
+  }
+
+  private onCentralState(code: number | null): void {
+    this.centralState = code;
+    if (isUsableCentralState(code)) return;
+    this.stopLinkTimers();
+    this.bikeBlueInformation.isBleConnected = false;
+  }
+
+  private onConnection(up: boolean): void {
+    if (!up) this.stopLinkTimers();
+    this.bikeBlueInformation.isBleConnected = up;
+  }
+
+  private onScanResult(result: ScanResult): void {
+    if (result.mac) this.bikeBlueInformation.uploadScanResult(result);
+  }
+
+  private onStateEvent(event: StateResult): void {
+    const state = MEState.fromIndex(event.state);
+    if (!state) return;
+    const cmd = Cmd.fromIndex(event.cmd);
+    void FLog(`state event ${JSON.stringify(ZuVideBlueManager.loggable(event, cmd))}`);
+    if (!cmd) return;
+    if (state === MEState.sendCmdSuccess) this.onCommandSuccess(cmd, event.cmdResult ?? {});
+    else if (state === MEState.sendCmdFailed && cmd === Cmd.getToken) this.onTokenFailed();
+  }
+
+  /** The event as a log line may show it: never with the connection token. */
+  private static loggable(event: StateResult, cmd: Cmd | null): JsonObject {
+    const json = event.toJson();
+    if (cmd === Cmd.getToken && isJsonObject(json.cmdResult)) {
+      const { token: _secret, ...rest } = json.cmdResult;
+      json.cmdResult = rest;
+    }
+    return json;
+  }
+
+  private onCommandSuccess(cmd: Cmd, result: JsonObject): void {
+    const info = this.bikeBlueInformation;
+    switch (cmd) {
+      case Cmd.getToken:
+        this.onToken(result.token);
+        return;
+      case Cmd.motorLockState:
+        if (result.sta === 0) info.uploadQuerylockResult(false);
+        else if (result.sta === 1) info.uploadQuerylockResult(true);
+        return;
+      case Cmd.motorLock:
+        info.uploadLockResult(result.ret === 0);
+        return;
+      case Cmd.motorUnlock:
+        info.uploadUnlockResult(result.ret === 0);
+        return;
+      case Cmd.inquiryUnit:
+        if (result.unit === 0 || result.unit === 1) info.util = result.unit;
+        return;
+      case Cmd.realTimeData: {
+        const { remil, reblv, speed, curr, vol } = result;
+        if (isReal(remil) && isInt(reblv) && isReal(speed) && isInt(curr) && isInt(vol)) {
+          info.setBikeRidingData(remil, reblv, speed, curr, vol);
+        }
+        return;
+      }
+      case Cmd.queryRidingData:
+        if (isReal(result.tmil)) info.totalMeters = result.tmil;
+        return;
+      case Cmd.displayFirmware:
+      case Cmd.displayHardware:
+      case Cmd.ecuFirmware:
+      case Cmd.ecuHardware:
+        if (typeof result.version === 'string') this.setVersion(cmd, result.version);
+        return;
+      default:
+    }
+  }
+
+  private setVersion(cmd: Cmd, version: string): void {
+    const info = this.bikeBlueInformation;
+    if (cmd === Cmd.displayFirmware) info.displayFirmwareVersion = version;
+    else if (cmd === Cmd.displayHardware) info.displayHardwareVersion = version;
+    else if (cmd === Cmd.ecuFirmware) info.ecuFirmwareVersion = version;
+    else info.ecuHardwareVersion = version;
+  }
+
+  private onToken(raw: unknown): void {
+    let token: number[];
+    try {
+      if (!Array.isArray(raw)) throw new TypeError('the token is not a list');
+      token = raw.map((byte: unknown) => parseIntText(String(byte), 'a token byte'));
+    } catch {
+      // The message would quote the token: say only that it was unreadable.
+      void FLog('unreadable connection token');
+      return;
+    }
+    this.bikeBlueInformation.setBlueComToken(token);
+    this.runSchedule();
+  }
+
+  /** The queries after a token. A new token restarts them, so only one schedule and one poll run. */
+  private runSchedule(): void {
+    this.clearSchedule();
+    this.send(Cmd.motorLockState);
+    const at = (delay: number, step: () => void) => {
+      const timer = setTimeout(() => {
+        this.scheduleTimers = this.scheduleTimers.filter((t) => t !== timer);
+        step();
+      }, delay);
+      this.scheduleTimers.push(timer);
+    };
+    for (const { at: delay, cmd, params } of SCHEDULE) at(delay, () => this.send(cmd, params));
+    at(POLL_START_MS, () => {
+      this.cancelTimer();
+      this.send(Cmd.queryRidingData);
+      this.queryTimer = setInterval(() => this.send(Cmd.queryRidingData), QUERY_PERIOD_MS);
+    });
+    at(SCHEDULE_END_MS, () => {
+      const info = this.bikeBlueInformation;
+      if (info.lockOpen === null) info.uploadQuerylockResult(false);
+      info.versionGot = true;
+    });
+  }
+
+  private onTokenFailed(): void {
+    this.bikeBlueInformation.versionGot = true;
+    this.disconnect({ clearModel: false }).catch(() => void FLog('disconnect after a failed token failed'));
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      const bike = this.targetBike;
+      if (bike) this.connect(bike).catch(() => void FLog(`reconnect to ${bike.mainBleMac} failed`));
+    }, RECONNECT_DELAY_MS);
+  }
+
+  /** Nothing awaits the schedule's sends; a failed one is only logged. */
+  private send(cmd: Cmd, params?: readonly number[]): void {
+    this.sendCommand(cmd, { params }).catch(() => void FLog(`sending ${cmd.name} failed`));
+  }
+
+  private stopLinkTimers(): void {
+    this.clearSchedule();
+    this.cancelTimer();
+  }
+
+  private clearSchedule(): void {
+    for (const timer of this.scheduleTimers) clearTimeout(timer);
+    this.scheduleTimers = [];
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+}

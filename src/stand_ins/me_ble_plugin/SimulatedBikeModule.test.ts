@@ -1,0 +1,218 @@
+import { BleEventListener } from '@/blue/BleEventListener';
+import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
+import { Cmd } from '@/me_ble_plugin/Cmd';
+import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import { MEState } from '@/me_ble_plugin/MEState';
+import type { StateResult } from '@/me_ble_plugin/StateResult';
+import { BikeBindModel } from '@/model/BikeBindModel';
+import type { StreamSubscription } from '@/toolkit/BroadcastStream';
+import { setEmulatedPlatform, type AppPlatform } from '@/toolkit/platform';
+import { setFLogSink } from '@/util/FLog';
+
+import { registerMeBlePluginStandIn } from './registerMeBlePluginStandIn';
+import { CENTRAL_POWERED_OFF, CENTRAL_POWERED_ON, OTA_DOWNLOAD_FAILED, OTA_DOWNLOAD_INVALID, type SimulatedBikeModule } from './SimulatedBikeModule';
+import { SIMULATED_BIKES } from './simulatedBikes';
+
+const S1 = SIMULATED_BIKES[0];
+
+function bound(key = S1.key): BikeBindModel {
+  return BikeBindModel.fromJson({ bikeCode: S1.bikeCode, bindId: 7, ctrlType: 2, mainBleMac: S1.mac, mainBleKey: key });
+}
+
+let simulated: SimulatedBikeModule;
+let manager: ZuVideBlueManager;
+let heard: string[];
+let logLines: string[];
+let subscription: StreamSubscription | null;
+
+/** Channel calls answer on a later turn: under fake timers that turn has to be let run. */
+async function settled<T>(call: Promise<T>): Promise<T> {
+  call.catch(() => {});
+  await jest.advanceTimersByTimeAsync(1);
+  return call;
+}
+
+/** Connection (300 ms), token (200 ms) and the whole query schedule (2000 ms), with room for replies. */
+async function connected(bike = bound()): Promise<void> {
+  await expect(settled(manager.connect(bike))).resolves.toBe(true);
+  await jest.advanceTimersByTimeAsync(2600);
+}
+
+function setUp(os: AppPlatform, timeScale = 1): void {
+  setEmulatedPlatform(os);
+  simulated = registerMeBlePluginStandIn({ timeScale });
+  manager = new ZuVideBlueManager();
+  heard = [];
+  manager.bikeBlueInformation.addBleEventListener(
+    new BleEventListener({
+      bikeBlueQueryLockResultListener: (open) => heard.push(`lock state ${open}`),
+      bikeBlueUnLockResultListener: (ok) => heard.push(`unlock ${ok}`),
+      bikeBlueLockResultListener: (ok) => heard.push(`lock ${ok}`),
+      connectionListener: (up) => heard.push(`link ${up}`),
+      bikeBlueDeviceListener: () => heard.push('versions'),
+    }),
+  );
+}
+
+beforeEach(() => {
+  // Stream events go out as microtasks: faked, they would wait for the next timer.
+  jest.useFakeTimers({ now: 0, doNotFake: ['queueMicrotask'] });
+  logLines = [];
+  subscription = null;
+  setFLogSink((line) => logLines.push(line));
+});
+
+afterEach(async () => {
+  subscription?.cancel();
+  manager.dispose();
+  await jest.advanceTimersByTimeAsync(1);
+  simulated.dispose();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(jest.getTimerCount()).toBe(0);
+  setFLogSink(null);
+  setEmulatedPlatform('android');
+  jest.useRealTimers();
+});
+
+describe.each<AppPlatform>(['android', 'ios'])('the manager with the simulated bike on %s', (os) => {
+  beforeEach(() => setUp(os));
+
+  it('connects, reads the values and versions, unlocks and locks', async () => {
+    await connected();
+    const info = manager.bikeBlueInformation;
+    expect(info.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
+    expect([info.lockOpen, info.util, info.reblv, info.remil, info.totalMeters, info.speed]).toEqual([false, 0, 82, 41.0, 1234.5, 0]);
+    expect([info.displayFirmwareVersion, info.displayHardwareVersion, info.ecuFirmwareVersion, info.ecuHardwareVersion]).toEqual([
+      'V1.1.0',
+      'D1.0',
+      'E2.0.1',
+      'H2.0',
+    ]);
+    expect(heard).toEqual(['link true', 'lock state false', 'versions']);
+
+    await settled(manager.sendCommand(Cmd.motorUnlock));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(info.lockOpen).toBe(true);
+    expect(simulated.bike(S1.mac)!.lockOpen).toBe(true);
+
+    await settled(manager.sendCommand(Cmd.motorLock));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(info.lockOpen).toBe(false);
+    expect(heard.slice(3)).toEqual(['unlock true', 'lock true']);
+    expect(logLines.some((l) => l.includes(S1.mac))).toBe(true);
+    expect(logLines.join('\n')).not.toContain(S1.key);
+  });
+
+  it('fails the token exchange with a wrong key, and fails it again on the retry', async () => {
+    await connected(bound('00112233445566778899aabbccddeeff'));
+    const info = manager.bikeBlueInformation;
+    expect(info.versionGot).toBe(true);
+    expect(info.isConnectedAndTokenReadyAndVersionGot()).toBe(false);
+    await jest.advanceTimersByTimeAsync(3600);
+    expect(heard).toEqual(['link true', 'versions', 'link false', 'link true', 'versions', 'link false']);
+    expect(logLines.filter((l) => l.includes(`connect to ${S1.mac}`))).toHaveLength(2);
+    expect(await settled(manager.sendCommand(Cmd.motorUnlock))).toBe(false);
+    expect(simulated.bike(S1.mac)!.lockOpen).toBe(false);
+  });
+});
+
+describe('the simulated bike', () => {
+  it('moves speed, range, battery and odometer while unlocked, and stops when locked', async () => {
+    setUp('android', 360); // ten seconds of riding cover an hour
+    await connected();
+    const info = manager.bikeBlueInformation;
+    await settled(manager.sendCommand(Cmd.motorUnlock));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(info.speed).toBeGreaterThan(0);
+    expect(info.totalMeters).toBeGreaterThan(1234.5);
+    expect(info.remil).toBeLessThan(41.0);
+    expect(info.reblv).toBeLessThan(82);
+
+    await settled(manager.sendCommand(Cmd.motorLock));
+    await jest.advanceTimersByTimeAsync(2100); // one more real-time report
+    expect(info.speed).toBe(0);
+    const odometer = simulated.bike(S1.mac)!.odometer;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(simulated.bike(S1.mac)!.odometer).toBe(odometer);
+  });
+
+  it('drops the link with the adapter and comes back with it', async () => {
+    setUp('ios');
+    await connected();
+    simulated.setCentralState(CENTRAL_POWERED_OFF);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(manager.centralState).toBe(CENTRAL_POWERED_OFF);
+    expect(manager.bikeBlueInformation.isBleConnected).toBe(false);
+    expect(manager.queryTimer).toBeNull();
+    expect(simulated.connectedBike).toBeNull();
+
+    simulated.setCentralState(CENTRAL_POWERED_ON);
+    await jest.advanceTimersByTimeAsync(2600);
+    expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
+    expect(manager.queryTimer).not.toBeNull();
+  });
+
+  it('advertises every bike while scanning', async () => {
+    setUp('android');
+    const found: string[] = [];
+    manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ scannedListener: (r) => found.push(`${r.mac} ${r.name}`) }));
+    await expect(settled(manager.startScan())).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(found).toEqual(SIMULATED_BIKES.map((b) => `${b.mac} ${b.name}`));
+    await settled(manager.stopScan());
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(found).toHaveLength(SIMULATED_BIKES.length);
+  });
+
+  it('refuses a bike it does not know', async () => {
+    setUp('android');
+    const stranger = BikeBindModel.fromJson({ mainBleMac: 'AA:BB:CC:DD:EE:FF', mainBleKey: S1.key });
+    await expect(settled(manager.connect(stranger))).resolves.toBe(false);
+  });
+
+  describe('firmware transfer', () => {
+    function states(): { state: number; result: unknown }[] {
+      const seen: { state: number; result: unknown }[] = [];
+      subscription = MeBlePlugin.instance.stateStreamController.listen((e: StateResult) => {
+        if (e.state >= MEState.firmwarePrepareUpgrade.index) seen.push({ state: e.state, result: e.cmdResult });
+      });
+      return seen;
+    }
+
+    it.each<AppPlatform>(['android', 'ios'])('reports progress and success on %s', async (os) => {
+      setUp(os);
+      await connected();
+      const seen = states();
+      const file = 'qv-s1-display-V1.2.0.bin';
+      await expect(settled(manager.ota(Cmd.displayOTA, file, `https://files.quenvar.invalid/firmware/${file}`))).resolves.toBe(true);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(seen.map((s) => s.state)).toEqual([15, ...Array(10).fill(16), 17]);
+      expect(seen.filter((s) => s.state === 16).map((s) => (s.result as { value: number }).value)).toEqual([
+        0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1,
+      ]);
+    });
+
+    it.each([
+      ['ftp://files.quenvar.invalid/f.bin', OTA_DOWNLOAD_FAILED],
+      ['', OTA_DOWNLOAD_FAILED],
+      ['https://files.quenvar.invalid/firmware/other.bin', OTA_DOWNLOAD_INVALID],
+    ])('fails on a bad download from %p', async (url, code) => {
+      setUp('android');
+      await connected();
+      const seen = states();
+      await settled(manager.ota(Cmd.motorDiverOTA, 'f.bin', url));
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(seen).toEqual([
+        { state: 15, result: null },
+        { state: 18, result: { code } },
+      ]);
+    });
+
+    it('starts no transfer for a command that is not a transfer, or without a link', async () => {
+      setUp('android');
+      await expect(settled(manager.ota(Cmd.displayOTA, 'f.bin', 'https://h/f.bin'))).resolves.toBe(false);
+      await connected();
+      await expect(settled(manager.ota(Cmd.motorUnlock, 'f.bin', 'https://h/f.bin'))).resolves.toBe(false);
+    });
+  });
+});

@@ -1,0 +1,531 @@
+import { Cmd } from '@/me_ble_plugin/Cmd';
+import { MEState } from '@/me_ble_plugin/MEState';
+import { type ChannelEndpoint, type MethodCall, PlatformException } from '@/toolkit/MethodChannel';
+import { platform } from '@/toolkit/platform';
+
+import { SIMULATED_BIKES, type SimulatedBikeData } from './simulatedBikes';
+
+/** Adapter states: 5 powered on (usable, as is 6); 4 powered off. */
+export const CENTRAL_POWERED_ON = 5;
+export const CENTRAL_POWERED_OFF = 4;
+
+/** Firmware transfer failures: the download could not be fetched / was not the file; the link dropped. */
+export const OTA_DOWNLOAD_FAILED = 2000;
+export const OTA_DOWNLOAD_INVALID = 2001;
+export const OTA_LINK_LOST = 2002;
+
+const OTA_COMMANDS = new Set([Cmd.motorDiverOTA, Cmd.displayOTA, Cmd.bmsOTA]);
+const CRUISE_SPEED = 20.0;
+const SPEED_STEP = 4.0;
+
+export interface SimulatedBikeTiming {
+  /** From "connectTo" to the link coming up. */
+  readonly connectMs: number;
+  /** From the link coming up to the token exchange's outcome. */
+  readonly tokenMs: number;
+  /** From a command to its reply. */
+  readonly replyMs: number;
+  /** Between two rounds of advertisements while scanning. */
+  readonly scanIntervalMs: number;
+  /** Between two changes of the riding values while the bike is unlocked. */
+  readonly rideTickMs: number;
+  /** Between two progress reports of a firmware transfer; the download takes as long. */
+  readonly otaStepMs: number;
+}
+
+export const DEFAULT_TIMING: SimulatedBikeTiming = {
+  connectMs: 300,
+  tokenMs: 200,
+  replyMs: 40,
+  scanIntervalMs: 1000,
+  rideTickMs: 1000,
+  otaStepMs: 200,
+};
+
+/** Why a download fails, or null when it succeeds. */
+export type DownloadCheck = (url: string, fileName: string) => number | null;
+
+export interface SimulatedBikeOptions {
+  readonly bikes?: readonly SimulatedBikeData[];
+  readonly timing?: Partial<SimulatedBikeTiming>;
+  /** Riding hours that pass per hour of real time: tests and demos make values move faster. */
+  readonly timeScale?: number;
+  readonly download?: DownloadCheck;
+}
+
+/** The bike's live state; it lasts as long as the module, across connections. */
+export class SimulatedBike {
+  lockOpen: boolean;
+  unit = 0;
+  speed = 0.0;
+  odometer: number;
+  remainDistance: number;
+  battery: number;
+  voltage: number;
+  current = 0;
+  readonly fullRange: number;
+  /** The last navigation frame the display got, for tests. */
+  navigation: number[] | null = null;
+  navigationOn = false;
+
+  constructor(readonly data: SimulatedBikeData) {
+    this.lockOpen = data.lockOpen;
+    this.odometer = data.odometer;
+    this.remainDistance = data.remainDistance;
+    this.battery = data.battery;
+    this.voltage = data.voltage;
+    this.fullRange = data.battery > 0 ? (data.remainDistance * 100) / data.battery : 50;
+  }
+
+  get mac(): string {
+    return this.data.mac;
+  }
+
+  /** One step of riding: the speed ramps to a cruise, and distance comes off the range and battery. */
+  ride(hours: number): void {
+    if (this.remainDistance <= 0) {
+      this.speed = 0;
+      this.current = 0;
+      return;
+    }
+    this.speed = Math.min(CRUISE_SPEED, this.speed + SPEED_STEP);
+    const km = Math.min(this.remainDistance, this.speed * hours);
+    this.odometer = round(this.odometer + km, 3);
+    this.remainDistance = round(this.remainDistance - km, 3);
+    this.battery = Math.max(0, Math.ceil((this.remainDistance * 100) / this.fullRange));
+    this.current = Math.round(this.speed / 2);
+  }
+
+  stop(): void {
+    this.speed = 0;
+    this.current = 0;
+  }
+}
+
+function round(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+/** A download succeeds from an http(s) address whose last path segment is the file. */
+export const defaultDownloadCheck: DownloadCheck = (url, fileName) => {
+  const m = /^https?:\/\/[^/\s?#]+\/([^\s?#]*)(?:[?#]\S*)?$/i.exec(url);
+  if (!m) return OTA_DOWNLOAD_FAILED;
+  const last = m[1].split('/').pop() ?? '';
+  return fileName !== '' && last === fileName ? null : OTA_DOWNLOAD_INVALID;
+};
+
+interface Link {
+  readonly bike: SimulatedBike;
+  readonly key: string;
+  readonly autoReconnect: boolean;
+  up: boolean;
+  token: number[] | null;
+  /** The period of unsolicited real-time reports the app asked for, or null. */
+  reportTimer: ReturnType<typeof setInterval> | null;
+  ota: Cmd | null;
+}
+
+/**
+ * The native Bluetooth LE module of the browser build and the tests, with bikes that answer. It
+ * advertises its bikes while scanning, connects to one at a time (and again after the adapter comes
+ * back, as "autoReconnect" asks), runs the token exchange against the bike's key, answers each command
+ * with the reply keys the app reads, moves the riding values while the bike is unlocked, and runs
+ * firmware transfers. Timers belong to the link or the scan that needs them and end with it.
+ */
+export class SimulatedBikeModule {
+  readonly bikes: ReadonlyMap<string, SimulatedBike>;
+  private readonly timing: SimulatedBikeTiming;
+  private readonly timeScale: number;
+  private readonly download: DownloadCheck;
+  private central = CENTRAL_POWERED_ON;
+  private endpoint: ChannelEndpoint | null = null;
+  private link: Link | null = null;
+  private scanTimer: ReturnType<typeof setInterval> | null = null;
+  private scanStartTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One-shot timers of the current link: connection, token, replies, transfer steps. */
+  private readonly linkTimers = new Set<ReturnType<typeof setTimeout>>();
+  private rideTimer: ReturnType<typeof setInterval> | null = null;
+  private advertRound = 0;
+
+  constructor(options: SimulatedBikeOptions = {}) {
+    this.timing = { ...DEFAULT_TIMING, ...options.timing };
+    this.timeScale = options.timeScale ?? 1;
+    this.download = options.download ?? defaultDownloadCheck;
+    const bikes = new Map<string, SimulatedBike>();
+    for (const data of options.bikes ?? SIMULATED_BIKES) bikes.set(data.mac.toUpperCase(), new SimulatedBike(data));
+    this.bikes = bikes;
+  }
+
+  /** Connects the module to the channel's endpoint, through which it calls the app. */
+  attach(endpoint: ChannelEndpoint): void {
+    this.endpoint = endpoint;
+  }
+
+  bike(mac: string): SimulatedBike | undefined {
+    return this.bikes.get(mac.toUpperCase());
+  }
+
+  /** The bike the link is up with, token or not. */
+  get connectedBike(): SimulatedBike | null {
+    return this.link?.up ? this.link.bike : null;
+  }
+
+  get isScanning(): boolean {
+    return this.scanTimer !== null || this.scanStartTimer !== null;
+  }
+
+  get centralState(): number {
+    return this.central;
+  }
+
+  /** The phone's Bluetooth changes state: the app hears of it; the link drops and comes back with it. */
+  setCentralState(code: number): void {
+    const wasUsable = this.usable;
+    this.central = code;
+    void this.emit('centralListener', platform.isIOS ? { ios_value: code } : code);
+    if (!this.usable) {
+      this.stopScanning();
+      if (this.link) this.dropLink();
+    } else if (!wasUsable && this.link?.autoReconnect) {
+      this.startConnecting(this.link);
+    }
+  }
+
+  /** Ends every timer and leaves the channel. */
+  dispose(): void {
+    this.stopScanning();
+    if (this.link) this.endLink(this.link, false);
+    this.link = null;
+    this.endpoint?.unregister();
+    this.endpoint = null;
+  }
+
+  readonly handle = (call: MethodCall): unknown => {
+    const args = call.arguments;
+    switch (call.method) {
+      case 'startScan':
+        return this.startScan();
+      case 'stopScan':
+        this.stopScanning();
+        return true;
+      case 'connectTo':
+        return this.connectTo(args);
+      case 'disconnect':
+        return this.disconnect();
+      case 'getCentral':
+        return this.central;
+      case 'checkBluetoothEnabled':
+        return this.usable;
+      case 'sendCommand':
+        return this.sendCommand(args);
+      case 'ota':
+        return this.ota(args);
+      default:
+        throw new PlatformException('NOT_IMPLEMENTED', `No method ${call.method}`);
+    }
+  };
+
+  private get usable(): boolean {
+    return this.central === 5 || this.central === 6;
+  }
+
+  // --- scanning
+
+  private startScan(): number {
+    if (!this.usable) return 1;
+    this.stopScanning();
+    this.scanStartTimer = setTimeout(() => {
+      this.scanStartTimer = null;
+      this.advertise();
+      this.scanTimer = setInterval(() => this.advertise(), this.timing.scanIntervalMs);
+    }, this.timing.replyMs);
+    return 0;
+  }
+
+  private stopScanning(): void {
+    if (this.scanStartTimer !== null) clearTimeout(this.scanStartTimer);
+    if (this.scanTimer !== null) clearInterval(this.scanTimer);
+    this.scanStartTimer = null;
+    this.scanTimer = null;
+  }
+
+  private advertise(): void {
+    const pass = this.advertRound++;
+    let i = 0;
+    for (const bike of this.bikes.values()) {
+      const hex = bike.mac.replace(/:/g, '');
+      const identifier = `5156${hex.slice(0, 4)}-0000-4000-8000-${hex}`;
+      void this.emit('scanListener', {
+        id: platform.isIOS ? identifier : bike.mac,
+        manufacturerHex: `5156${hex}`,
+        name: bike.data.name,
+        identifier,
+        mac: bike.mac,
+        version: '1.0',
+        rssi: -48 - 6 * i - ((pass + i) % 3),
+      });
+      i++;
+    }
+  }
+
+  // --- the link
+
+  private connectTo(args: unknown): boolean {
+    const { mac, skey, autoReconnect } = requireMap(args, 'connectTo');
+    if (typeof mac !== 'string' || typeof skey !== 'string') {
+      throw new PlatformException('INVALID_ARGUMENT', '"mac" and "skey" must be texts');
+    }
+    const bike = this.bike(mac);
+    if (!bike || !this.usable) return false;
+    if (this.link) this.endLink(this.link, true);
+    this.link = { bike, key: skey, autoReconnect: autoReconnect === true, up: false, token: null, reportTimer: null, ota: null };
+    this.startConnecting(this.link);
+    return true;
+  }
+
+  private disconnect(): boolean {
+    if (this.link) this.endLink(this.link, true);
+    this.link = null;
+    return true;
+  }
+
+  private startConnecting(link: Link): void {
+    this.log(`connecting to ${link.bike.mac}`);
+    this.later(this.timing.connectMs, () => {
+      link.up = true;
+      void this.emit('connectListener', true);
+      this.state(MEState.connectSuccess);
+      this.later(this.timing.tokenMs, () => this.exchangeToken(link));
+    });
+  }
+
+  private exchangeToken(link: Link): void {
+    if (link.key.toLowerCase() !== link.bike.data.key.toLowerCase()) {
+      this.log(`token exchange with ${link.bike.mac} refused`);
+      this.state(MEState.sendCmdFailed, Cmd.getToken);
+      return;
+    }
+    const hex = link.bike.mac.replace(/:/g, '');
+    link.token = [0x5a, parseInt(hex.slice(-2), 16), 0x3c, 0x96];
+    this.log(`token exchange with ${link.bike.mac} done`);
+    this.state(MEState.sendCmdSuccess, Cmd.getToken, { token: link.token });
+    this.updateRiding(link);
+  }
+
+  /** The adapter went away: the link is lost, but "autoReconnect" keeps the bike for its return. */
+  private dropLink(): void {
+    const link = this.link!;
+    this.endLink(link, true);
+    if (!link.autoReconnect) this.link = null;
+    else this.link = { ...link, up: false, token: null, reportTimer: null, ota: null };
+  }
+
+  private endLink(link: Link, report: boolean): void {
+    for (const timer of this.linkTimers) clearTimeout(timer);
+    this.linkTimers.clear();
+    if (link.reportTimer !== null) clearInterval(link.reportTimer);
+    link.reportTimer = null;
+    this.stopRiding(link);
+    if (!report) return;
+    if (link.ota) this.state(MEState.firmwareUpgradeFailed, link.ota, { code: OTA_LINK_LOST });
+    link.ota = null;
+    if (link.up) {
+      void this.emit('connectListener', false);
+      this.state(MEState.disConnect);
+    }
+    link.up = false;
+    link.token = null;
+  }
+
+  private get readyLink(): Link | null {
+    return this.link?.up && this.link.token ? this.link : null;
+  }
+
+  // --- riding
+
+  /** The values move only while the bike is unlocked and someone is connected to see it. */
+  private updateRiding(link: Link): void {
+    if (link.bike.lockOpen && this.rideTimer === null) {
+      const hours = (this.timing.rideTickMs / 3_600_000) * this.timeScale;
+      this.rideTimer = setInterval(() => link.bike.ride(hours), this.timing.rideTickMs);
+    } else if (!link.bike.lockOpen) {
+      this.stopRiding(link);
+    }
+  }
+
+  private stopRiding(link: Link): void {
+    if (this.rideTimer !== null) clearInterval(this.rideTimer);
+    this.rideTimer = null;
+    link.bike.stop();
+  }
+
+  // --- commands
+
+  private sendCommand(args: unknown): boolean {
+    const map = requireMap(args, 'sendCommand');
+    const params = map.params ?? [];
+    if (!Array.isArray(params) || !params.every((p) => Number.isInteger(p) && p >= 0 && p <= 255)) {
+      throw new PlatformException('INVALID_ARGUMENT', '"params" must be a list of bytes');
+    }
+    const cmd = commandNamed(map.cmd);
+    const link = this.readyLink;
+    if (!cmd || !link) return false;
+    this.later(this.timing.replyMs, () => this.answer(link, cmd, params as number[]));
+    return true;
+  }
+
+  private answer(link: Link, cmd: Cmd, params: number[]): void {
+    const bike = link.bike;
+    const fw = bike.data.firmware;
+    let result: Record<string, unknown>;
+    switch (cmd) {
+      case Cmd.motorLockState:
+        result = { sta: bike.lockOpen ? 1 : 0 };
+        break;
+      case Cmd.motorLock:
+      case Cmd.motorUnlock:
+        bike.lockOpen = cmd === Cmd.motorUnlock;
+        this.updateRiding(link);
+        result = { ret: 0 };
+        break;
+      case Cmd.inquiryUnit:
+        result = { unit: bike.unit };
+        break;
+      case Cmd.realTimeData:
+        this.setRealTimeReports(link, params);
+        result = realTimeData(bike);
+        break;
+      case Cmd.queryRidingData:
+        result = { tmil: bike.odometer };
+        break;
+      case Cmd.displayFirmware:
+        result = { version: fw.displayFirmware };
+        break;
+      case Cmd.displayHardware:
+        result = { version: fw.displayHardware };
+        break;
+      case Cmd.ecuFirmware:
+        result = { version: fw.ecuFirmware };
+        break;
+      case Cmd.ecuHardware:
+        result = { version: fw.ecuHardware };
+        break;
+      case Cmd.bmsFirmware:
+        result = { version: fw.bmsFirmware };
+        break;
+      case Cmd.bmsHardware:
+        result = { version: fw.bmsHardware };
+        break;
+      case Cmd.setupNavigation:
+        bike.navigationOn = params[0] === 1;
+        result = { ret: 0 };
+        break;
+      case Cmd.goNavigation:
+        bike.navigation = [...params];
+        result = { ret: 0 };
+        break;
+      default:
+        result = {};
+    }
+    this.state(MEState.sendCmdSuccess, cmd, result);
+  }
+
+  /** [1, n]: report the real-time data every n seconds from now on; [0]: stop reporting. */
+  private setRealTimeReports(link: Link, params: number[]): void {
+    if (link.reportTimer !== null) clearInterval(link.reportTimer);
+    link.reportTimer = null;
+    if (params[0] !== 1) return;
+    const period = Math.max(1, params[1] ?? 1) * 1000;
+    link.reportTimer = setInterval(() => {
+      this.state(MEState.sendCmdSuccess, Cmd.realTimeData, realTimeData(link.bike));
+    }, period);
+  }
+
+  // --- firmware
+
+  private ota(args: unknown): boolean {
+    const { cmdDes, fileName, url } = requireMap(args, 'ota');
+    if (typeof fileName !== 'string' || typeof url !== 'string') {
+      throw new PlatformException('INVALID_ARGUMENT', '"fileName" and "url" must be texts');
+    }
+    const cmd = commandNamed(cmdDes);
+    const link = this.readyLink;
+    if (!cmd || !OTA_COMMANDS.has(cmd) || !link || link.ota) return false;
+    link.ota = cmd;
+    const step = this.timing.otaStepMs;
+    this.later(this.timing.replyMs, () => this.state(MEState.firmwarePrepareUpgrade, cmd));
+    this.later(this.timing.replyMs + step, () => {
+      const failure = this.download(url, fileName);
+      if (failure !== null) {
+        link.ota = null;
+        this.state(MEState.firmwareUpgradeFailed, cmd, { code: failure });
+        return;
+      }
+      for (let i = 1; i <= 10; i++) {
+        this.later(step * i, () => this.state(MEState.firmwareDuringUpgrade, cmd, { value: i / 10 }));
+      }
+      this.later(step * 11, () => {
+        link.ota = null;
+        this.state(MEState.firmwareUpgradeSuccess, cmd, {});
+      });
+    });
+    return true;
+  }
+
+  // --- calling the app
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.linkTimers.delete(timer);
+      run();
+    }, ms);
+    this.linkTimers.add(timer);
+  }
+
+  private state(state: MEState, cmd: Cmd | null = null, cmdResult: Record<string, unknown> | null = null): void {
+    void this.emit('stateListener', {
+      stateDes: state.name,
+      state: state.index,
+      cmdDes: cmd ? (cmd.des ?? cmd.name) : null,
+      cmd: cmd ? cmd.index : null,
+      cmdResult,
+    });
+  }
+
+  private log(line: string): void {
+    void this.emit('loggerListener', `[simulated bike] ${line}`);
+  }
+
+  /** An app that has not set up its side yet loses the call, as it would from native code. */
+  private async emit(method: string, args: unknown): Promise<void> {
+    try {
+      await this.endpoint?.callApp(method, args);
+    } catch {
+      // lost, as above
+    }
+  }
+}
+
+function realTimeData(bike: SimulatedBike): Record<string, unknown> {
+  return {
+    speed: bike.speed,
+    remil: bike.remainDistance,
+    reblv: bike.battery,
+    curr: bike.current,
+    vol: bike.voltage,
+  };
+}
+
+/** Android's app names a command by member name, iOS's by description. */
+function commandNamed(name: unknown): Cmd | null {
+  if (typeof name !== 'string') return null;
+  return Cmd.values.find((cmd) => (platform.isIOS ? cmd.des : cmd.name) === name) ?? null;
+}
+
+function requireMap(args: unknown, method: string): Record<string, unknown> {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) {
+    throw new PlatformException('INVALID_ARGUMENT', `"${method}" needs a map`);
+  }
+  return args as Record<string, unknown>;
+}
