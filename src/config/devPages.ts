@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { navigator } from '@/toolkit/navigator';
 
+import { devRoutes } from './devRoutes';
+
 /**
  * Browser builds made for testing (EXPO_PUBLIC_DEV_PAGES=1) open a registered page named in the
  * address, e.g. "/?page=widget_gallery", on top of the first page. Phone builds never do.
@@ -16,5 +18,7 @@ export function requestedDevPage(): string | null {
 
 export function openRequestedDevPage(): void {
   const route = requestedDevPage();
-  if (route && navigator.hasRoute(route)) void navigator.pushNamed(route);
+  if (!route) return;
+  if (!navigator.hasRoute(route)) navigator.registerRoutes(devRoutes);
+  if (navigator.hasRoute(route)) void navigator.pushNamed(route);
 }
