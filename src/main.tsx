@@ -23,6 +23,7 @@ import { platform } from '@/toolkit/platform';
 import { initDesignSize } from '@/toolkit/screen';
 import { ToastHost } from '@/toolkit/toast';
 import { setErrorSink } from '@/util/reportError';
+import { LoadingHost } from '@/widget_util/LoadingUtil';
 
 const FIRST_PAGE_DELAY_MS = 10;
 
@@ -92,6 +93,7 @@ export function MyApp() {
         <LocalizationScope onResolved={rememberLanguage}>
           <NavigatorHost home={<AppFirstWidget />} title="QUENVAR">
             <DialogHost />
+            <LoadingHost />
             <ToastHost />
           </NavigatorHost>
         </LocalizationScope>

@@ -390,3 +390,25 @@ describe('listening', () => {
     expect(server.httpServer.listening).toBe(false);
   });
 });
+
+describe('object store upload host', () => {
+  it('takes a form upload under the server and shows the picture at the domain it hands out', async () => {
+    const server = createSandboxServer();
+    const { url } = await server.listen(0);
+    try {
+      const form = new FormData();
+      form.append('token', 'up-token');
+      form.append('key', 'avatar/1_abc.png');
+      form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+      const upload = await fetch(`${url}upload/`, { method: 'POST', body: form });
+      expect(upload.status).toBe(200);
+      expect(server.state.settings.uploadDomain).toBe(`${url}upload/`);
+      const shown = await fetch(`${server.state.settings.uploadDomain}avatar/1_abc.png`);
+      expect(new Uint8Array(await shown.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+      server.reset();
+      expect((await fetch(`${url}upload/avatar/1_abc.png`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { runControl, controlPrefix, queuedPath, type SandboxControls } from './control';
 import { applyCors } from './cors';
+import { createUploadHostState, handleUpload, isUploadPath } from './uploadHost';
 import { fail, ReplyError, type Envelope } from './envelope';
 import { toJsonText } from './json';
 import { registerOperations } from './ops';
@@ -67,12 +68,17 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const routes = new RouteRegistry();
   const replies = new ReplyQueue();
   const timers = new Timers();
+  const uploads = createUploadHostState({ now });
   let state = freshState(seed, now());
   let requests: LoggedRequest[] = [];
+  /** Where this server answers, once listening: pictures uploaded here are shown from here. */
+  let ownUploadDomain: string | null = null;
 
   function restoreState(): void {
     timers.clear();
+    uploads.objects.clear();
     state = freshState(seed, now());
+    if (ownUploadDomain && !seed.settings?.uploadDomain) state.settings.uploadDomain = ownUploadDomain;
   }
 
   registerOperations(routes);
@@ -128,11 +134,16 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       res.end();
       return;
     }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname.slice(1);
+    // The object store's upload host reads its own body.
+    if (isUploadPath(path)) {
+      await handleUpload(req, res, uploads);
+      return;
+    }
     // The app never sends a body; drain any so the connection stays usable.
     req.resume();
 
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname.slice(1);
     const method = req.method ?? '';
 
     if (path.startsWith(controlPrefix)) {
@@ -195,7 +206,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
         httpServer.listen(port, host, () => {
           httpServer.off('error', onError);
           const bound = httpServer.address() as AddressInfo;
-          resolve({ port: bound.port, url: `http://${hostForUrl(host)}:${bound.port}/` });
+          const url = `http://${hostForUrl(host)}:${bound.port}/`;
+          ownUploadDomain = `${url}upload/`;
+          if (!seed.settings?.uploadDomain) state.settings.uploadDomain = ownUploadDomain;
+          resolve({ port: bound.port, url });
         });
       });
     },

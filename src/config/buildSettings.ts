@@ -30,6 +30,8 @@ export const buildSettings = {
   },
   /** The app store's version lookup, carrying the app's store identifier. */
   storeLookupUrl: text(process.env.EXPO_PUBLIC_STORE_LOOKUP_URL),
+  /** The object store's upload host for pictures. */
+  uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL) || (sandbox ? `${sandbox.replace(/\/?$/, '/')}upload/` : ''),
   /** The crash reporter's endpoint key; empty turns crash reporting off. */
   crashReportDsn: text(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN),
 };

@@ -95,7 +95,7 @@ describe('profile', () => {
     const reply = await call('vemu-user/qiniu/qiniuUploadToken.action', {}, { token, method: 'GET' });
     expect(reply).toMatchObject({
       code: 0,
-      data: { uptoken: expect.stringMatching(/.+/), domain: 'https://files.quenvar.invalid/' },
+      data: { uptoken: expect.stringMatching(/.+/), domain: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/upload\/$/) },
     });
   });
 });

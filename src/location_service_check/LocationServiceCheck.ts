@@ -1,0 +1,85 @@
+import { BroadcastStream } from '@/toolkit/BroadcastStream';
+import { type MethodCall, MethodChannel } from '@/toolkit/MethodChannel';
+import { reportError } from '@/util/reportError';
+
+export const LOCATION_SERVICE_CHECK_CHANNEL = 'location_service_check';
+
+function real(value: unknown, name: string): number {
+  // A whole number is how an integer crosses the boundary; the native side sends degrees as reals.
+  if (typeof value !== 'number' || !Number.isFinite(value) || Number.isInteger(value)) {
+    throw new TypeError(`${name} is not a real number: ${String(value)}`);
+  }
+  return value;
+}
+
+/** One position the native side reported, in degrees. */
+export class LocationData {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+
+  static fromMap(value: unknown): LocationData {
+    const map = (value ?? {}) as Record<string, unknown>;
+    return new LocationData(real(map.latitude, 'latitude'), real(map.longitude, 'longitude'));
+  }
+
+  toString(): string {
+    return `latitude: ${this.latitude}, longitude: ${this.longitude}`;
+  }
+}
+
+/**
+ * The app's own native module that opens the phone's location settings. The channel, and with it the
+ * handler of the native side's calls, comes into being at the first `openLocationSetting`.
+ */
+export class LocationServiceCheck {
+  private static channelInstance: MethodChannel | null = null;
+  private static subject: BroadcastStream<LocationData> | null = null;
+
+  private constructor() {}
+
+  private static get channel(): MethodChannel {
+    if (!LocationServiceCheck.channelInstance) {
+      const channel = new MethodChannel(LOCATION_SERVICE_CHECK_CHANNEL);
+      channel.setMethodCallHandler((call) => LocationServiceCheck.handler(call));
+      LocationServiceCheck.channelInstance = channel;
+    }
+    return LocationServiceCheck.channelInstance;
+  }
+
+  /** Fixes the native side reported; created on the first one. Nothing in the app listens yet. */
+  static get publishSubject(): BroadcastStream<LocationData> {
+    LocationServiceCheck.subject ??= new BroadcastStream<LocationData>();
+    return LocationServiceCheck.subject;
+  }
+
+  /** Completes once the native call has; its reply means nothing. */
+  static async openLocationSetting(): Promise<void> {
+    console.log('openLocationSetting openLocationSetting');
+    await LocationServiceCheck.channel.invokeMethod('openSetting');
+  }
+
+  static receiveLocation(args: unknown): void {
+    LocationServiceCheck.publishSubject.add(LocationData.fromMap(args));
+  }
+
+  private static handler(call: MethodCall): boolean {
+    if (call.method === 'receiveLocation') {
+      try {
+        LocationServiceCheck.receiveLocation(call.arguments);
+      } catch (error) {
+        // A malformed fix is dropped; the native side gets its usual answer all the same.
+        reportError(error, 'location_service_check receiveLocation');
+      }
+    }
+    return true;
+  }
+
+  /** Tests start from the state before the first call. */
+  static resetForTesting(): void {
+    LocationServiceCheck.channelInstance?.setMethodCallHandler(null);
+    LocationServiceCheck.channelInstance = null;
+    LocationServiceCheck.subject = null;
+  }
+}

@@ -1,0 +1,250 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { S, useLocale } from '@/generated/l10n';
+import { BaseWidget, NoNetWorkWidget, useBaseWidgetState } from '@/page/BaseWidget';
+import { useDialogRoute } from '@/toolkit/dialogs';
+import { screen } from '@/toolkit/screen';
+import { AreaCodeSelector } from '@/widget_util/AreaCodeSelector';
+import { BreatthingType, BreatthingWidget, type BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
+import { CommonAlertDialog } from '@/widget_util/CommonAlertDialog';
+import { CommonSwitchWidget, SwitchNotifier } from '@/widget_util/CommonSwitchWidget';
+import { DashedDecoratedBox, DashedDecoration } from '@/widget_util/DashedDecoration';
+import { DialogPage } from '@/widget_util/DialogPage';
+import { DialogPermission } from '@/widget_util/DialogPermission';
+import { DialogUtil } from '@/widget_util/DialogUtil';
+import { DropDownSelectWidget, insetsAll } from '@/widget_util/DropDownSelectWidget';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { SinglePickerWidget } from '@/widget_util/SinglePickerWidget';
+import { SpreadWidget, SpreadWidgetNotifier } from '@/widget_util/SpreadWidget';
+import { KitColors, css } from '@/widget_util/color';
+
+// A hidden developer page: its labels name the components and calls it shows, not user texts.
+
+const LOW_BATTERY_GLOW = 0x99ff2c3b;
+const UNLOCK_GLOW = 0xff46e1ec;
+const DASH_COLOR = 0xffd7ddeb;
+
+function Section({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <View style={styles.section} testID={`gallery-${name}`}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {name}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A small raised button labelled with the call it makes. */
+function Action({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }) {
+  return (
+    <RaisedWidget testID={testID} onTap={onTap} height={screen.h(64)} style={styles.action}>
+      <Text style={styles.actionText}>{label}</Text>
+    </RaisedWidget>
+  );
+}
+
+function Readout({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text style={styles.readout} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+function PeriodMenu({ onChosen }: { onChosen: (text: string) => void }) {
+  const route = useDialogRoute();
+  const texts = S.of();
+  return (
+    <View style={styles.menuEntries}>
+      {[texts.all, texts.app_day, texts.app_week, texts.app_month].map((text) => (
+        <Pressable
+          key={text}
+          accessibilityRole="menuitem"
+          onPress={() => {
+            onChosen(text);
+            route.pop();
+          }}
+        >
+          <Text style={styles.menuText}>{text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Every piece of the shared UI kit on one page, for looking at them and trying them out. */
+export function WidgetGalleryPage() {
+  useLocale();
+  const state = useBaseWidgetState();
+  const texts = S.of();
+  const frameGlow = useRef<BreatthingWidgetState>(null);
+  const circleGlow = useRef<BreatthingWidgetState>(null);
+  const [spread] = useState(() => new SpreadWidgetNotifier());
+  const [switchNotifier] = useState(() => new SwitchNotifier());
+  const [results, setResults] = useState<Record<string, string>>({});
+  const report = (name: string, value: unknown) => setResults((r) => ({ ...r, [name]: String(value) }));
+  const bikes = ['Quenvar 1', 'Quenvar 2', 'Quenvar 3', 'Quenvar 4', 'Quenvar 5'];
+  const [bike, setBike] = useState(1);
+  const [period, setPeriod] = useState(texts.all);
+
+  const label = { fontSize: screen.sp(28) };
+  return (
+    <BaseWidget state={state} title="WidgetGallery" testID="widget-gallery">
+      <BreatthingWidget ref={frameGlow}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Section name="RaisedWidget">
+            <View style={styles.row}>
+              <RaisedWidget width={screen.w(200)} height={screen.h(72)} color={state.themeColor} disableDownShadow onTap={() => report('RaisedWidget', 'tap')}>
+                <Text style={[label, { color: css(KitColors.white) }]}>{texts.bike_dialog_confirm}</Text>
+              </RaisedWidget>
+              <RaisedWidget width={screen.w(200)} height={screen.h(72)} onTap={() => report('RaisedWidget', 'tap')}>
+                <Text style={[label, { color: css(KitColors.darkText) }]}>{texts.bike_dialog_cancel}</Text>
+              </RaisedWidget>
+              <RaisedWidget width={screen.w(120)} height={screen.h(72)} raised={false} />
+            </View>
+            <Readout testID="result-RaisedWidget">{results.RaisedWidget ?? '-'}</Readout>
+          </Section>
+
+          <Section name="BreatthingWidget">
+            <View style={styles.row}>
+              <BreatthingWidget ref={circleGlow} width={screen.w(160)} height={screen.w(160)} type={BreatthingType.circle} color={UNLOCK_GLOW} />
+            </View>
+            <View style={styles.row}>
+              <Action label="frame.play(red, 1000, 0)" onTap={() => frameGlow.current?.play({ color: LOW_BATTERY_GLOW, milliseconds: 1000, repeatCount: 0 })} />
+              <Action label="frame.stop()" onTap={() => frameGlow.current?.stop()} />
+              <Action label="circle.play(cyan, 2000, 1)" onTap={() => circleGlow.current?.play({ color: UNLOCK_GLOW, milliseconds: 2000, repeatCount: 1 })} />
+            </View>
+          </Section>
+
+          <Section name="SpreadWidget">
+            <SpreadWidget
+              notifier={spread}
+              minDiameter={screen.w(120)}
+              maxDiameter={screen.w(300)}
+              child={<View style={styles.spreadCentre} />}
+            />
+            <View style={styles.row}>
+              <Action label="play()" onTap={() => spread.play()} />
+              <Action label="stop()" onTap={() => spread.stop()} />
+            </View>
+          </Section>
+
+          <Section name="CommonSwitchWidget">
+            <View style={styles.row}>
+              <CommonSwitchWidget value={false} width={screen.w(100)} height={screen.h(56)} notifier={switchNotifier} onChanged={(on) => report('CommonSwitchWidget', on)} />
+              <Action label="setSwitchStateAndMainColor(true, cyan)" onTap={() => switchNotifier.setSwitchStateAndMainColor(true, UNLOCK_GLOW)} />
+            </View>
+            <Readout testID="result-CommonSwitchWidget">{results.CommonSwitchWidget ?? '-'}</Readout>
+          </Section>
+
+          <Section name="Dialogs">
+            <View style={styles.row}>
+              <Action
+                label="DialogPage"
+                testID="open-DialogPage"
+                onTap={async () => report('DialogPage', await DialogUtil.showCustomerDialog(null, <DialogPage message={texts.public_quit_app} />))}
+              />
+              <Action
+                label="CommonAlertDialog"
+                testID="open-CommonAlertDialog"
+                onTap={async () =>
+                  report(
+                    'CommonAlertDialog',
+                    await DialogUtil.showCustomerDialog(
+                      null,
+                      <CommonAlertDialog title={texts.bike_lend_remove_friend} confirmText={texts.bike_dialog_confirm} cancelText={texts.bike_dialog_cancel} />,
+                    ),
+                  )
+                }
+              />
+              <Action
+                label="DialogPermission"
+                testID="open-DialogPermission"
+                onTap={async () =>
+                  report(
+                    'DialogPermission',
+                    await DialogUtil.showCustomerDialog(
+                      null,
+                      <DialogPermission message={texts.permission_open_message} actionText={texts.permission_open} />,
+                      { barrierDismissible: false },
+                    ),
+                  )
+                }
+              />
+              <Action
+                label="SinglePickerWidget"
+                testID="open-SinglePickerWidget"
+                onTap={async () => {
+                  await DialogUtil.showFadeBottomDialog(null, <SinglePickerWidget items={bikes} initialIndex={bike} onSelected={setBike} />);
+                  report('SinglePickerWidget', bikes[bike]);
+                }}
+              />
+            </View>
+            <Readout testID="result-dialogs">
+              {['DialogPage', 'CommonAlertDialog', 'DialogPermission'].map((name) => `${name}: ${results[name] ?? '-'}`).join('  ')}
+            </Readout>
+            <Readout testID="result-SinglePickerWidget">{`SinglePickerWidget: ${bikes[bike]}`}</Readout>
+          </Section>
+
+          <Section name="LoadingUtil">
+            <Action label="showLoading()" testID="open-LoadingUtil" onTap={() => LoadingUtil.instance.showLoading(null)} />
+          </Section>
+
+          <Section name="AreaCodeSelector">
+            <AreaCodeSelector code="+86" flag="assets/images/country/218.jpg" onChanged={(code) => report('AreaCodeSelector', code)} />
+            <Readout testID="result-AreaCodeSelector">{results.AreaCodeSelector ?? '-'}</Readout>
+          </Section>
+
+          <Section name="DropDownSelectWidget">
+            <DropDownSelectWidget
+              testID="drop-down"
+              margin={insetsAll(screen.w(10))}
+              menuWidth={screen.w(200)}
+              menuHeight={screen.h(260)}
+              button={<Text style={[styles.menuText, { paddingHorizontal: screen.w(30), paddingVertical: screen.h(14) }]}>{period}</Text>}
+              menu={<PeriodMenu onChosen={setPeriod} />}
+            />
+          </Section>
+
+          <Section name="DashedDecoration">
+            <View style={styles.row}>
+              <DashedDecoratedBox
+                testID="dashed-bottom"
+                style={{ width: screen.w(300), height: screen.h(80) }}
+                decoration={new DashedDecoration({ dashedLeft: false, dashedRight: false, dashedTop: false, dashColor: DASH_COLOR, strokeWidth: screen.w(2) })}
+              />
+              <DashedDecoratedBox
+                testID="dashed-all"
+                style={{ width: screen.w(200), height: screen.h(120) }}
+                decoration={new DashedDecoration({ dashColor: state.themeColor, strokeWidth: screen.w(2) })}
+              />
+            </View>
+          </Section>
+
+          <Section name="NoNetWorkWidget">
+            <View style={{ height: screen.h(520) }}>
+              <NoNetWorkWidget themeColor={state.themeColor} onRetry={() => report('NoNetWorkWidget', 'retry')} />
+            </View>
+            <Readout testID="result-NoNetWorkWidget">{results.NoNetWorkWidget ?? '-'}</Readout>
+          </Section>
+        </ScrollView>
+      </BreatthingWidget>
+    </BaseWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 20 },
+  section: { gap: 12 },
+  sectionTitle: { fontSize: 15, fontWeight: '600', color: css(KitColors.titleText) },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  action: { paddingHorizontal: 14, alignSelf: 'flex-start' },
+  actionText: { fontSize: 13, color: css(KitColors.darkText) },
+  readout: { fontSize: 12, color: css(KitColors.secondaryText) },
+  spreadCentre: { flex: 1, alignSelf: 'stretch', backgroundColor: css(KitColors.accent) },
+  menuEntries: { flex: 1, justifyContent: 'space-around' },
+  menuText: { fontSize: 15, color: css(KitColors.darkText), textAlign: 'center' },
+});
