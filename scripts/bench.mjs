@@ -37,10 +37,18 @@ const median = (values) => {
 
 if ((await buildWeb(OUT, sandbox, { devPages: false })) !== 0) process.exit(1);
 
-const bundles = jsFiles(path.join(root, OUT));
-const raw = bundles.reduce((sum, f) => sum + statSync(f).size, 0);
-const gzip = bundles.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-console.log(`web JS bundle: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const sizes = (files) => ({
+  raw: files.reduce((sum, f) => sum + statSync(f).size, 0),
+  gzip: files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
+});
+// What the page loads before its first frame: the scripts index.html names. The rest loads on demand.
+const html = readFileSync(path.join(root, OUT, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => path.join(root, OUT, m[1]));
+const start = sizes(initial);
+const all = sizes(jsFiles(path.join(root, OUT)));
+console.log(`web JS bundle at start: ${kib(start.raw)} raw, ${kib(start.gzip)} gzip`);
+console.log(`web JS in all chunks: ${kib(all.raw)} raw, ${kib(all.gzip)} gzip`);
 
 const executablePath = await ensureChromium();
 if (!executablePath) process.exit(1);

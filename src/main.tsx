@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -112,11 +111,17 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-function startCrashReporter(): void {
+/** Loaded only with a DSN: a build without crash reporting does not carry the reporter at all. */
+async function startCrashReporter(): Promise<void> {
   const dsn = buildSettings.crashReportDsn;
   if (!dsn) return;
-  Sentry.init({ dsn });
-  setErrorSink((error) => Sentry.captureException(error));
+  try {
+    const Sentry = await import('@sentry/react-native');
+    Sentry.init({ dsn });
+    setErrorSink((error) => Sentry.captureException(error));
+  } catch {
+    // Without its reporter the app still runs; errors go to the console.
+  }
 }
 
 /** Status bar, portrait lock, crash reporter, then the app. */
@@ -124,10 +129,11 @@ function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void lockPortrait().then(() => {
-      startCrashReporter();
-      if (live) setReady(true);
-    });
+    void lockPortrait()
+      .then(startCrashReporter)
+      .then(() => {
+        if (live) setReady(true);
+      });
     return () => {
       live = false;
     };

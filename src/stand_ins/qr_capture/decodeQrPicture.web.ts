@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 /** Large photos are read at this longest side: plenty for a code, and far quicker to scan. */
 const MAX_SIDE = 2048;
 
@@ -24,6 +22,8 @@ export async function decodeQrPicture(address: string): Promise<string[]> {
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No canvas to read the picture in');
   context.drawImage(image, 0, 0, width, height);
+  // The decoder is loaded on first use, so the app's first page does not wait for it.
+  const { default: jsQR } = await import('jsqr');
   const code = jsQR(context.getImageData(0, 0, width, height).data, width, height);
   return code ? [code.data] : [];
 }
