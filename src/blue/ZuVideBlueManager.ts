@@ -113,8 +113,9 @@ export class ZuVideBlueManager {
     return this.plugin.sendCommand(cmd, { params });
   }
 
-  ota(cmd: Cmd, fileName: string, url: string): Promise<boolean> {
-    return this.plugin.ota(cmd, fileName, url);
+  /** The module fetches the file from `url` and refuses it unless it matches `hash`. */
+  ota(cmd: Cmd, fileName: string, url: string, hash: string): Promise<boolean> {
+    return this.plugin.ota(cmd, fileName, url, hash);
   }
 
   async sendStartNavigation(start: boolean): Promise<void> {

@@ -43,11 +43,11 @@ describe('MeBlePlugin requests', () => {
     ['ios', () => plugin().sendCommand(Cmd.motorLockStateReply), 'sendCommand', { cmd: null }],
     [
       'android',
-      () => plugin().ota(Cmd.displayOTA, 'F.bin', 'https://u/F.bin'),
+      () => plugin().ota(Cmd.displayOTA, 'F.bin', 'https://u/F.bin', '3f9a'),
       'ota',
-      { cmdDes: 'displayOTA', fileName: 'F.bin', url: 'https://u/F.bin', hash: '' },
+      { cmdDes: 'displayOTA', fileName: 'F.bin', url: 'https://u/F.bin', hash: '3f9a' },
     ],
-    ['ios', () => plugin().ota(Cmd.bmsOTA, 'F', 'U'), 'ota', { cmdDes: '电池OTA', fileName: 'F', url: 'U', hash: '' }],
+    ['ios', () => plugin().ota(Cmd.bmsOTA, 'F', 'U', 'H'), 'ota', { cmdDes: '电池OTA', fileName: 'F', url: 'U', hash: 'H' }],
     ['ios', () => plugin().connectTo('C0:FF', 'k3y'), 'connectTo', { mac: 'C0:FF', autoReconnect: true, skey: 'k3y' }],
     ['android', () => plugin().startScan(), 'startScan', { mac: null, stopScanWhenDidConnect: false }],
   ])('on %s sends the method and arguments the module expects', async (os, request, method, args) => {

@@ -78,12 +78,13 @@ export class MeBlePlugin {
     return this.channel.invokeMethod<boolean>('sendCommand', args);
   }
 
-  ota(cmd: Cmd, fileName: string, url: string): Promise<boolean> {
+  /** `hash` is the offer's hash of the file, which the module checks the download against. */
+  ota(cmd: Cmd, fileName: string, url: string, hash: string): Promise<boolean> {
     return this.channel.invokeMethod<boolean>('ota', {
       cmdDes: MeBlePlugin.commandName(cmd),
       fileName,
       url,
-      hash: '',
+      hash,
     });
   }
 

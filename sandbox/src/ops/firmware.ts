@@ -10,7 +10,11 @@ import { integer, optionalText } from './params';
 import { bikeTypeOf, offerRecord } from './records';
 import { isNewer } from './versions';
 
-/** Firmware offers for what the bike's display (hardware type 20) and motor driver (15) report. */
+/**
+ * Firmware offers for what the bike's display (hardware type 20) and motor driver (15) report. An
+ * offer's "fileHash" is the MD5 of its file in lower-case hex; the fixture's files exist only in the
+ * app's simulated bike, whose bytes for a file are the text "simulated firmware " and the file name.
+ */
 
 const parts: Record<number, { fw: keyof FirmwareVersions; hw: keyof FirmwareVersions }> = {
   20: { fw: 'disFmVersion', hw: 'disHwVersion' },

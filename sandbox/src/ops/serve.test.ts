@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { sandboxPerTest } from './testSupport';
 
 const sandbox = sandboxPerTest();
@@ -121,6 +123,14 @@ describe('firmware', () => {
         upgradeTryNum: 0,
       },
     });
+  });
+
+  it('gives each offer the MD5 of its file, the bytes the simulated bike downloads for it', () => {
+    const offers = sandbox().server.state.firmware;
+    expect(offers.length).toBeGreaterThan(0);
+    for (const { fileName, fileHash } of offers) {
+      expect(fileHash).toBe(createHash('md5').update(`simulated firmware ${fileName}`).digest('hex'));
+    }
   });
 
   it.each([

@@ -10,8 +10,17 @@ import { setEmulatedPlatform, type AppPlatform } from '@/toolkit/platform';
 import { setFLogSink } from '@/util/FLog';
 
 import { registerMeBlePluginStandIn } from './registerMeBlePluginStandIn';
-import { CENTRAL_POWERED_OFF, CENTRAL_POWERED_ON, OTA_DOWNLOAD_FAILED, OTA_DOWNLOAD_INVALID, type SimulatedBikeModule } from './SimulatedBikeModule';
+import {
+  CENTRAL_POWERED_OFF,
+  CENTRAL_POWERED_ON,
+  OTA_DOWNLOAD_FAILED,
+  OTA_DOWNLOAD_INVALID,
+  OTA_HASH_MISMATCH,
+  type SimulatedBikeModule,
+  type SimulatedBikeOptions,
+} from './SimulatedBikeModule';
 import { SIMULATED_BIKES } from './simulatedBikes';
+import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
 const S1 = SIMULATED_BIKES[0];
 
@@ -38,9 +47,9 @@ async function connected(bike = bound()): Promise<void> {
   await jest.advanceTimersByTimeAsync(2600);
 }
 
-function setUp(os: AppPlatform, timeScale = 1): void {
+function setUp(os: AppPlatform, timeScale = 1, options: SimulatedBikeOptions = {}): void {
   setEmulatedPlatform(os);
-  simulated = registerMeBlePluginStandIn({ timeScale });
+  simulated = registerMeBlePluginStandIn({ timeScale, ...options });
   manager = new ZuVideBlueManager();
   heard = [];
   manager.bikeBlueInformation.addBleEventListener(
@@ -179,12 +188,15 @@ describe('the simulated bike', () => {
       return seen;
     }
 
+    const file = 'qv-s1-display-V1.2.0.bin';
+    const url = `https://files.quenvar.invalid/firmware/${file}`;
+    const hashOf = (name: string) => firmwareHash(simulatedFirmwareImage(name));
+
     it.each<AppPlatform>(['android', 'ios'])('reports progress and success on %s', async (os) => {
       setUp(os);
       await connected();
       const seen = states();
-      const file = 'qv-s1-display-V1.2.0.bin';
-      await expect(settled(manager.ota(Cmd.displayOTA, file, `https://files.quenvar.invalid/firmware/${file}`))).resolves.toBe(true);
+      await expect(settled(manager.ota(Cmd.displayOTA, file, url, hashOf(file).toUpperCase()))).resolves.toBe(true);
       await jest.advanceTimersByTimeAsync(3000);
       expect(seen.map((s) => s.state)).toEqual([15, ...Array(10).fill(16), 17]);
       expect(seen.filter((s) => s.state === 16).map((s) => (s.result as { value: number }).value)).toEqual([
@@ -193,14 +205,16 @@ describe('the simulated bike', () => {
     });
 
     it.each([
-      ['ftp://files.quenvar.invalid/f.bin', OTA_DOWNLOAD_FAILED],
-      ['', OTA_DOWNLOAD_FAILED],
-      ['https://files.quenvar.invalid/firmware/other.bin', OTA_DOWNLOAD_INVALID],
-    ])('fails on a bad download from %p', async (url, code) => {
+      ['a download from another scheme', 'ftp://files.quenvar.invalid/f.bin', 'f.bin', hashOf('f.bin'), OTA_DOWNLOAD_FAILED],
+      ['no address', '', 'f.bin', hashOf('f.bin'), OTA_DOWNLOAD_FAILED],
+      ['another file at the address', 'https://files.quenvar.invalid/firmware/other.bin', 'f.bin', hashOf('f.bin'), OTA_DOWNLOAD_INVALID],
+      ['the hash of another file', url, file, hashOf('qv-m2-ecu-E3.2.0.bin'), OTA_HASH_MISMATCH],
+      ['no hash', url, file, '', OTA_HASH_MISMATCH],
+    ])('fails without flashing on %s', async (_case, address, name, hash, code) => {
       setUp('android');
       await connected();
       const seen = states();
-      await settled(manager.ota(Cmd.motorDiverOTA, 'f.bin', url));
+      await settled(manager.ota(Cmd.motorDiverOTA, name, address, hash));
       await jest.advanceTimersByTimeAsync(3000);
       expect(seen).toEqual([
         { state: 15, result: null },
@@ -208,11 +222,25 @@ describe('the simulated bike', () => {
       ]);
     });
 
+    it('checks the hash of what its download option fetched', async () => {
+      const tampered = new TextEncoder().encode('tampered');
+      setUp('android', 1, { download: () => tampered });
+      await connected();
+      const seen = states();
+      await settled(manager.ota(Cmd.bmsOTA, file, url, hashOf(file)));
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(seen.map((s) => s.result)).toEqual([null, { code: OTA_HASH_MISMATCH }]);
+      await settled(manager.ota(Cmd.bmsOTA, file, url, firmwareHash(tampered)));
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(seen.at(-1)?.state).toBe(MEState.firmwareUpgradeSuccess.index);
+    });
+
     it('starts no transfer for a command that is not a transfer, or without a link', async () => {
       setUp('android');
-      await expect(settled(manager.ota(Cmd.displayOTA, 'f.bin', 'https://h/f.bin'))).resolves.toBe(false);
+      const hash = hashOf('f.bin');
+      await expect(settled(manager.ota(Cmd.displayOTA, 'f.bin', 'https://h/f.bin', hash))).resolves.toBe(false);
       await connected();
-      await expect(settled(manager.ota(Cmd.motorUnlock, 'f.bin', 'https://h/f.bin'))).resolves.toBe(false);
+      await expect(settled(manager.ota(Cmd.motorUnlock, 'f.bin', 'https://h/f.bin', hash))).resolves.toBe(false);
     });
   });
 });

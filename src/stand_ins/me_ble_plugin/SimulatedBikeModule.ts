@@ -4,15 +4,20 @@ import { type ChannelEndpoint, type MethodCall, PlatformException } from '@/tool
 import { platform } from '@/toolkit/platform';
 
 import { SIMULATED_BIKES, type SimulatedBikeData } from './simulatedBikes';
+import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
 /** Adapter states: 5 powered on (usable, as is 6); 4 powered off. */
 export const CENTRAL_POWERED_ON = 5;
 export const CENTRAL_POWERED_OFF = 4;
 
-/** Firmware transfer failures: the download could not be fetched / was not the file; the link dropped. */
+/**
+ * Firmware transfer failures: the download could not be fetched / was not the file; the link dropped;
+ * the file's hash differs from the one the app passed on (or none was passed), so it is not flashed.
+ */
 export const OTA_DOWNLOAD_FAILED = 2000;
 export const OTA_DOWNLOAD_INVALID = 2001;
 export const OTA_LINK_LOST = 2002;
+export const OTA_HASH_MISMATCH = 2003;
 
 const OTA_COMMANDS = new Set([Cmd.motorDiverOTA, Cmd.displayOTA, Cmd.bmsOTA]);
 const CRUISE_SPEED = 20.0;
@@ -42,15 +47,15 @@ export const DEFAULT_TIMING: SimulatedBikeTiming = {
   otaStepMs: 200,
 };
 
-/** Why a download fails, or null when it succeeds. */
-export type DownloadCheck = (url: string, fileName: string) => number | null;
+/** The bytes of the file at `url`, or the failure code of a download that cannot be had. */
+export type SimulatedDownload = (url: string, fileName: string) => Uint8Array | number;
 
 export interface SimulatedBikeOptions {
   readonly bikes?: readonly SimulatedBikeData[];
   readonly timing?: Partial<SimulatedBikeTiming>;
   /** Riding hours that pass per hour of real time: tests and demos make values move faster. */
   readonly timeScale?: number;
-  readonly download?: DownloadCheck;
+  readonly download?: SimulatedDownload;
 }
 
 /** The bike's live state; it lasts as long as the module, across connections. */
@@ -108,12 +113,17 @@ function round(value: number, digits: number): number {
 }
 
 /** A download succeeds from an http(s) address whose last path segment is the file. */
-export const defaultDownloadCheck: DownloadCheck = (url, fileName) => {
+export const defaultDownload: SimulatedDownload = (url, fileName) => {
   const m = /^https?:\/\/[^/\s?#]+\/([^\s?#]*)(?:[?#]\S*)?$/i.exec(url);
   if (!m) return OTA_DOWNLOAD_FAILED;
   const last = m[1].split('/').pop() ?? '';
-  return fileName !== '' && last === fileName ? null : OTA_DOWNLOAD_INVALID;
+  return fileName !== '' && last === fileName ? simulatedFirmwareImage(fileName) : OTA_DOWNLOAD_INVALID;
 };
+
+/** Downloaded code is never flashed unchecked: without a hash, or with another one, it fails. */
+function hashFailure(file: Uint8Array, hash: string): number | null {
+  return hash !== '' && firmwareHash(file) === hash.toLowerCase() ? null : OTA_HASH_MISMATCH;
+}
 
 interface Link {
   readonly bike: SimulatedBike;
@@ -137,7 +147,7 @@ export class SimulatedBikeModule {
   readonly bikes: ReadonlyMap<string, SimulatedBike>;
   private readonly timing: SimulatedBikeTiming;
   private readonly timeScale: number;
-  private readonly download: DownloadCheck;
+  private readonly download: SimulatedDownload;
   private central = CENTRAL_POWERED_ON;
   private endpoint: ChannelEndpoint | null = null;
   private link: Link | null = null;
@@ -151,7 +161,7 @@ export class SimulatedBikeModule {
   constructor(options: SimulatedBikeOptions = {}) {
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
     this.timeScale = options.timeScale ?? 1;
-    this.download = options.download ?? defaultDownloadCheck;
+    this.download = options.download ?? defaultDownload;
     const bikes = new Map<string, SimulatedBike>();
     for (const data of options.bikes ?? SIMULATED_BIKES) bikes.set(data.mac.toUpperCase(), new SimulatedBike(data));
     this.bikes = bikes;
@@ -445,9 +455,9 @@ export class SimulatedBikeModule {
   // --- firmware
 
   private ota(args: unknown): boolean {
-    const { cmdDes, fileName, url } = requireMap(args, 'ota');
-    if (typeof fileName !== 'string' || typeof url !== 'string') {
-      throw new PlatformException('INVALID_ARGUMENT', '"fileName" and "url" must be texts');
+    const { cmdDes, fileName, url, hash } = requireMap(args, 'ota');
+    if (typeof fileName !== 'string' || typeof url !== 'string' || typeof hash !== 'string') {
+      throw new PlatformException('INVALID_ARGUMENT', '"fileName", "url" and "hash" must be texts');
     }
     const cmd = commandNamed(cmdDes);
     const link = this.readyLink;
@@ -456,7 +466,8 @@ export class SimulatedBikeModule {
     const step = this.timing.otaStepMs;
     this.later(this.timing.replyMs, () => this.state(MEState.firmwarePrepareUpgrade, cmd));
     this.later(this.timing.replyMs + step, () => {
-      const failure = this.download(url, fileName);
+      const file = this.download(url, fileName);
+      const failure = typeof file === 'number' ? file : hashFailure(file, hash);
       if (failure !== null) {
         link.ota = null;
         this.state(MEState.firmwareUpgradeFailed, cmd, { code: failure });

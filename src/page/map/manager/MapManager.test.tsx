@@ -1,0 +1,82 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { NetUrl } from '@/net/NetUrl';
+import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
+
+import { MapManager } from './MapManager';
+import type { SimpleLocationInfo } from './SimpleLocationInfo';
+
+const mockPhone = { serviceOn: true, permission: 'granted' };
+
+jest.mock('expo-location', () => ({
+  hasServicesEnabledAsync: jest.fn(async () => mockPhone.serviceOn),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: mockPhone.permission })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: mockPhone.permission })),
+}));
+
+let location: SimulatedLocationModule;
+
+beforeEach(() => {
+  Object.assign(mockPhone, { serviceOn: true, permission: 'granted' });
+  MapManager.resetForTesting();
+  NetUrl.areaCode = 2;
+  location = registerLocationStandIn({ position: { latitude: 40.75, longitude: -73.99, starCount: 7 } });
+});
+
+afterEach(() => location.dispose());
+
+describe('MapManager', () => {
+  it.each([
+    [0, 'china'],
+    [1, 'international'],
+    [-1, 'international'], // the area not read yet
+  ])('for area %p chooses the %s provider, and keeps it when the area changes', (area, provider) => {
+    NetUrl.areaCode = area;
+    const manager = MapManager.instance;
+    NetUrl.areaCode = area === 0 ? 2 : 0;
+    expect(MapManager.instance).toBe(manager);
+    expect(manager.provider).toBe(provider);
+    expect(manager.getLocationInstance()).toBe(manager.getLocationInstance());
+  });
+
+  it.each([
+    ['china', 0, ['r-1', '12.5', 'true']],
+    ['international', 2, ['r-1', '12.5', 'true', '40.75,-73.99']],
+  ])('gives the %s ride page the values it keeps', (_provider, area, shown) => {
+    NetUrl.areaCode = area;
+    render(MapManager.instance.getMapPage(true, 12.5, 'r-1', 40.75, -73.99));
+    expect(screen.getByTestId('ride-map-page')).toBeTruthy();
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(shown);
+  });
+});
+
+describe('LocationInstance over the location module', () => {
+  it('answers the last fix, runs updates with the notice and hands every fix to the one listener', async () => {
+    const instance = MapManager.instance.getLocationInstance();
+    await expect(instance.getLastKnownLocation(2000)).resolves.toMatchObject({ latitude: 40.75, longitude: -73.99, starCount: 7 });
+
+    const heard: string[] = [];
+    instance.setLocationChangedListener(() => heard.push('replaced'));
+    const fix = new Promise<SimpleLocationInfo>((resolve) => instance.setLocationChangedListener(resolve));
+    await instance.startLocation(5000, true, 'Quenvar is running.', 'Keep it on');
+    expect(location.notice).toEqual({ title: 'Quenvar is running.', content: 'Keep it on' });
+    location.setPosition(40.76, -73.98, 11);
+    await expect(fix).resolves.toMatchObject({ latitude: 40.76, longitude: -73.98, starCount: 11 });
+    expect(heard).toEqual([]);
+
+    await instance.stopLocation();
+    expect(location.isUpdating).toBe(false);
+    await instance.stopLocation(); // nothing runs: still fine
+  });
+
+  it.each([
+    ['the location service is off', { serviceOn: false }],
+    ['the permission is refused', { permission: 'denied' }],
+  ])('answers no fix and starts nothing while %s', async (_case, phone) => {
+    Object.assign(mockPhone, phone);
+    const instance = MapManager.instance.getLocationInstance();
+    await expect(instance.getLastKnownLocation(2000)).resolves.toBeNull();
+    await instance.startLocation(5000, true, 'title', 'content');
+    expect(location.isUpdating).toBe(false);
+  });
+});
