@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 
 const SANDBOX = 'http://127.0.0.1:18787';
-const USER_INFO = 'vemu-user/app/queryAppUserInfo.action';
+// The main page's first request: the dashboard's bound bikes.
+const BOUND_BIKES = 'vemu-riding/app/bind/getAppUserBindBike.action';
 
 /** What earlier runs of the app left in the browser's storage. */
 async function stored(page: import('@playwright/test').Page, values: Record<string, string>) {
@@ -41,7 +42,7 @@ test.describe('start-up', () => {
     request,
   }) => {
     await request.post(
-      `${SANDBOX}/__sandbox/next-reply?path=${encodeURIComponent(USER_INFO)}&code=5800&msg=${encodeURIComponent('Please log in again')}`,
+      `${SANDBOX}/__sandbox/next-reply?path=${encodeURIComponent(BOUND_BIKES)}&code=5800&msg=${encodeURIComponent('Please log in again')}`,
     );
     await stored(page, { _first_enter: 'true', 'secure:pref_token': 'expired-token' });
     await page.goto('/');

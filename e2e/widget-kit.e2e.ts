@@ -31,7 +31,7 @@ test.describe('shared UI kit', () => {
     await expect(dialogs).toContainText('CommonAlertDialog: false');
 
     await page.getByTestId('open-DialogPermission').click();
-    await expect(page.getByText(/Location access will be requested/)).toBeVisible();
+    await expect(page.getByText(/Location access will be requested for pairing/)).toBeVisible();
     await picture(page, testInfo, 'permission-dialog');
     await page.getByText('Open', { exact: true }).click();
     await expect(dialogs).toContainText('DialogPermission: true');

@@ -70,7 +70,13 @@ function copyPublicFiles() {
 export function buildWeb(outDir, sandboxPort, { devPages = true } = {}) {
   copyPublicFiles();
   return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    env: { EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort), EXPO_PUBLIC_DEV_PAGES: devPages ? '1' : '', CI: '1' },
+    env: {
+      EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort),
+      EXPO_PUBLIC_DEV_PAGES: devPages ? '1' : '',
+      // The developer page's access code is a setting of the build; these builds are for testing.
+      EXPO_PUBLIC_DEV_ACCESS_CODE: process.env.EXPO_PUBLIC_DEV_ACCESS_CODE ?? 'KeMo5817',
+      CI: '1',
+    },
     quiet: true,
   });
 }

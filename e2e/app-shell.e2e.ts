@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SANDBOX = 'http://127.0.0.1:18787';
+const START_RIDE = 'vemu-riding/app/riding/startRiding.action';
+
+async function stored(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+const USA_RIDER = { _first_enter: 'true', _area_code: '"2"', 'secure:pref_token': 'sandbox-token-rider' };
+
+interface LoggedRequest {
+  path: string;
+  params: Record<string, string>;
+  code: number;
+}
+
+test.describe('app shell', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${SANDBOX}/__sandbox/reset`);
+  });
+
+  test('a first start asks for consent, and Agree leads to the entry page for good', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+    await expect(page.getByTestId('welcome-permission-location')).toBeVisible();
+
+    await page.getByTestId('welcome-agree').click();
+    await expect(page.getByText('Please read and agree to the releveant policy')).toBeVisible();
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+
+    await page.getByTestId('welcome-agree-box').click();
+    await page.getByTestId('welcome-agree').click();
+    await expect(page.getByTestId('entry-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('_first_enter'))).toBe('true');
+
+    await page.reload();
+    await expect(page.getByTestId('entry-page')).toBeVisible();
+  });
+
+  test('the privacy policy opens from the welcome page, scripts off, and back returns', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('welcome-privacy-link').click();
+    await expect(page.getByTestId('web-view-page')).toBeVisible();
+    const frame = page.getByTestId('document-frame');
+    await expect(frame).toHaveAttribute('sandbox', '');
+    await expect(page.frameLocator('[data-testid="document-frame"]').getByText('This sandbox keeps everything')).toBeVisible();
+    await expect(page.getByTestId('web-view-page').getByText('Privacy Policy', { exact: true })).toBeVisible();
+
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+  });
+
+  test('a stored login opens the main page with both tabs', async ({ page }) => {
+    await stored(page, USA_RIDER);
+    await page.goto('/');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('bike-page')).toBeVisible();
+
+    await page.getByTestId('main-tab-mine').click();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(page.getByTestId('bike-page')).toBeHidden();
+    await expect(page.getByTestId('mine-nickname')).toHaveText('Rider');
+
+    await page.getByTestId('main-tab-bike').click();
+    await expect(page.getByTestId('bike-page')).toBeVisible();
+    await expect(page.getByTestId('mine-page')).toBeHidden();
+  });
+
+  test('GO with the unlocked bike starts a ride on the server and opens the ride page', async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.7484, longitude: -73.9857 });
+    await stored(page, USA_RIDER);
+    await page.goto('/');
+    await expect(page.getByTestId('main-go')).toBeVisible({ timeout: 10_000 });
+
+    // Locked at first: GO refuses.
+    await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'locked', { timeout: 15_000 });
+    await page.getByTestId('main-go').click();
+    await expect(page.getByText('Please unlock first!')).toBeVisible();
+
+    await page.getByTestId('bike-page-unlock').click();
+    await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'unlocked');
+    await page.getByTestId('main-go').click();
+    await expect(page.getByTestId('ride-map-page')).toBeVisible({ timeout: 10_000 });
+
+    const log = (await (await request.get(`${SANDBOX}/__sandbox/requests`)).json()) as { data: LoggedRequest[] };
+    const starts = log.data.filter((r) => r.path === START_RIDE);
+    expect(starts).toHaveLength(1);
+    expect(starts[0].code).toBe(0);
+    expect(starts[0].params.bikeCode).toBe('QV24A0000001');
+  });
+});

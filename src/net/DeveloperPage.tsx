@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { S, useLocale } from '@/generated/l10n';
+import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '@/page/BaseWidget';
+import { exitApp } from '@/page/main/AppExit';
+import { Store } from '@/store/Store';
+import { showDialog, useDialogRoute } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
+import { screen } from '@/toolkit/screen';
+import { reportError } from '@/util/reportError';
+import { CommonSwitchWidget } from '@/widget_util/CommonSwitchWidget';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { KitColors, css } from '@/widget_util/color';
+
+import { developerAccessCode } from './DeveloperPageAccessCode';
+import { NetUrl } from './NetUrl';
+
+const EXIT_DELAY_MS = 1000;
+const PROXY_HINT = '192.168.1.10:8888';
+
+/** True when `typed` is exactly the build's access code; a build without one accepts nothing. */
+export function isDeveloperAccessCode(typed: string): boolean {
+  const code = developerAccessCode();
+  return code !== null && typed === code;
+}
+
+const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
+
+/** A proxy address is empty (no proxy) or host:port, the host a name or an IPv4 address. */
+export function isProxyAddress(address: string): boolean {
+  if (address === '') return true;
+  const match = /^([^:\s]+):(\d{1,5})$/.exec(address);
+  if (!match) return false;
+  const port = Number(match[2]);
+  if (port < 1 || port > 65535) return false;
+  const host = match[1];
+  if (/^\d+(\.\d+){3}$/.test(host)) return host.split('.').every((part) => Number(part) <= 255);
+  return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/** Asks for the access code; answers true only for the exact code. */
+export function HideEnterDialog() {
+  useLocale();
+  const route = useDialogRoute();
+  const [typed, setTyped] = useState('');
+  const texts = S.of();
+  return (
+    <View style={[styles.card, { width: screen.w(600), padding: screen.w(40), borderRadius: screen.w(12) }]}>
+      <Text style={[styles.dialogTitle, { fontSize: screen.sp(32) }]}>请输入密码</Text>
+      <View style={[styles.field, { marginVertical: screen.h(30) }]}>
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, { fontSize: screen.sp(28) }]}
+          testID="developer-code"
+        />
+        <Pressable onPress={() => setTyped('')} accessibilityRole="button" testID="developer-code-clear">
+          <Text style={{ fontSize: screen.sp(28), color: css(KitColors.secondaryText) }}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        <RaisedWidget
+          style={styles.fill}
+          height={screen.h(64)}
+          onTap={() => {
+            Keyboard.dismiss();
+            route.pop(false);
+          }}
+          testID="developer-cancel"
+        >
+          <Text style={{ color: css(KitColors.secondaryText) }}>{texts.bike_dialog_cancel}</Text>
+        </RaisedWidget>
+        <RaisedWidget
+          style={styles.fill}
+          height={screen.h(64)}
+          color={KitColors.accent}
+          onTap={() => route.pop(isDeveloperAccessCode(typed))}
+          testID="developer-confirm"
+        >
+          <Text style={{ color: css(KitColors.white) }}>{texts.bike_dialog_confirm}</Text>
+        </RaisedWidget>
+      </View>
+    </View>
+  );
+}
+
+class ProxySettingPageState extends BaseWidgetState {
+  address = '';
+  isTest = NetUrl.isTest;
+  invalid = false;
+  private readTimer: ReturnType<typeof setTimeout> | null = null;
+  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    super.initState();
+    this.readTimer = setTimeout(() => {
+      this.readTimer = null;
+      void Store.getProxy().then((stored) => {
+        if (stored !== null && this.isMounted) {
+          this.address = stored;
+          this.notifyListeners();
+        }
+      });
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.readTimer) clearTimeout(this.readTimer);
+    if (this.exitTimer) clearTimeout(this.exitTimer);
+    super.dispose();
+  }
+
+  setAddress(address: string): void {
+    this.address = address;
+    this.invalid = false;
+    this.notifyListeners();
+  }
+
+  async switchTest(isTest: boolean): Promise<void> {
+    NetUrl._isTest = isTest;
+    this.isTest = isTest;
+    this.notifyListeners();
+    await Store.setIsTestFlag(isTest);
+    this.exitSoon();
+  }
+
+  async save(): Promise<void> {
+    // Every request of the app would go through this address: only a well-formed one is kept.
+    if (!isProxyAddress(this.address)) {
+      this.invalid = true;
+      this.notifyListeners();
+      return;
+    }
+    await Store.setProxy(this.address);
+    this.exitSoon();
+  }
+
+  private exitSoon(): void {
+    if (this.exitTimer) clearTimeout(this.exitTimer);
+    this.exitTimer = setTimeout(exitApp, EXIT_DELAY_MS);
+  }
+}
+
+/** Switches between the test and production servers and sets the test builds' proxy. */
+export function ProxySettingPage() {
+  const state = useBaseWidgetState(() => new ProxySettingPageState());
+  return (
+    <BaseWidget state={state} title="代理设置" testID="proxy-setting-page">
+      <View style={[styles.body, { gap: screen.h(40), paddingTop: screen.h(60) }]}>
+        <TextInput
+          value={state.address}
+          onChangeText={(text) => state.setAddress(text)}
+          placeholder={PROXY_HINT}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[
+            styles.input,
+            styles.proxyField,
+            { width: screen.w(560), fontSize: screen.sp(28) },
+            state.invalid && styles.invalid,
+          ]}
+          testID="developer-proxy"
+        />
+        <CommonSwitchWidget
+          value={state.isTest}
+          width={screen.w(100)}
+          height={screen.w(56)}
+          onChanged={(on) => void state.switchTest(on).catch((error: unknown) => reportError(error, 'test flag'))}
+        />
+        <Text style={{ fontSize: screen.sp(28), color: css(KitColors.darkText) }} testID="developer-environment">
+          {`当前环境为：${state.isTest ? '测试' : '生产'}`}
+        </Text>
+      </View>
+      <RaisedWidget
+        style={[styles.fab, { right: screen.w(40), bottom: screen.h(60) }]}
+        width={screen.w(110)}
+        height={screen.w(110)}
+        radius={screen.w(55)}
+        color={state.themeColor}
+        onTap={() => void state.save().catch((error: unknown) => reportError(error, 'proxy address'))}
+        testID="developer-proxy-save"
+      >
+        <Text style={{ fontSize: screen.sp(50), color: css(KitColors.white) }}>+</Text>
+      </RaisedWidget>
+    </BaseWidget>
+  );
+}
+
+/** The hidden gesture's action: the code first, then the settings page. */
+export async function openDeveloperPage(): Promise<void> {
+  const passed = await showDialog<boolean>(<HideEnterDialog />);
+  if (passed === true) void navigator.push(<ProxySettingPage />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { backgroundColor: css(KitColors.surface), alignSelf: 'center' },
+  dialogTitle: { textAlign: 'center', color: css(KitColors.darkText), fontWeight: '600' },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: css(KitColors.softShadow) },
+  input: { flex: 1, textAlign: 'center', color: css(KitColors.darkText), paddingVertical: 8 },
+  proxyField: { flex: 0, borderBottomWidth: 1, borderColor: css(KitColors.softShadow) },
+  invalid: { borderColor: '#FF2C3B' },
+  buttons: { flexDirection: 'row', gap: 24 },
+  body: { flex: 1, alignItems: 'center' },
+  fab: { position: 'absolute' },
+});

@@ -1,0 +1,177 @@
+import { type RefObject, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BleEventListener } from '@/blue/BleEventListener';
+import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
+import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
+import type { BindBikesState } from '@/config/BindBikesState';
+import type { MainPageState } from '@/config/MainPageState';
+import { useLocale } from '@/generated/l10n';
+import { Cmd } from '@/me_ble_plugin/Cmd';
+import { BikeBindModel } from '@/model/BikeBindModel';
+import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
+import { NetUtil } from '@/net/NetUtil';
+import { Store } from '@/store/Store';
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { screen } from '@/toolkit/screen';
+import { useListenable } from '@/toolkit/useListenable';
+import { reportError } from '@/util/reportError';
+import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { KitColors, css } from '@/widget_util/color';
+
+const LOW_BATTERY_GLOW = { color: 0x99ff2c3b, milliseconds: 1000, repeatCount: 0 };
+const LINK_UP = 0xff2ecc71;
+const UNLOCKED_GLOW = { color: 0xff46e1ec, milliseconds: 2000, repeatCount: 1 };
+
+/**
+ * The dashboard's link to the current bike: the bound bikes from the server, the Bluetooth LE link to
+ * the current one, its lock state and battery glow. The shared objects belong to the main page.
+ */
+class BikePageViewState extends ChangeNotifier {
+  readonly manager: ZuVideBlueManager | null;
+  readonly mainPageState: MainPageState | null;
+  readonly bindBikesState: BindBikesState | null;
+  private released = false;
+  private lowBatteryGlow = false;
+  private readonly onTabChanged = () => this.notifyListeners();
+  private readonly bleListener: BleEventListener;
+
+  constructor(
+    app: AppGlobalState,
+    private readonly glowKey: RefObject<BreatthingWidgetState | null>,
+  ) {
+    super();
+    this.manager = app.bikeBlueManager;
+    this.mainPageState = app.mainPageState;
+    this.bindBikesState = app.bindBikesState;
+    this.bleListener = new BleEventListener({
+      connectionListener: (up) => {
+        if (!up) this.resetConnectionState();
+        else this.changed();
+      },
+      bikeBlueQueryLockResultListener: (open) => this.setLockOpen(open),
+      bikeBlueUnLockResultListener: (ok) => {
+        if (!ok) return;
+        this.setLockOpen(true);
+        this.glowKey.current?.play(UNLOCKED_GLOW);
+      },
+      bikeBlueLockResultListener: (ok) => ok && this.setLockOpen(false),
+      realTimeStatusListener: (_remil, reblv) => this.followBattery(reblv),
+    });
+  }
+
+  initState(): void {
+    this.mainPageState?.addListener(this.onTabChanged);
+    this.manager?.bikeBlueInformation.addBleEventListener(this.bleListener);
+    this.loadBikes();
+  }
+
+  override dispose(): void {
+    this.released = true;
+    this.mainPageState?.removeListener(this.onTabChanged);
+    this.manager?.bikeBlueInformation.removeBleEventListener(this.bleListener);
+    super.dispose();
+  }
+
+  get currentBike(): BikeBindModel | null {
+    return this.bindBikesState?.getCurrentBike() ?? null;
+  }
+
+  unlock(): void {
+    void this.manager?.sendCommand(Cmd.motorUnlock).catch((error: unknown) => reportError(error, 'unlock'));
+  }
+
+  private loadBikes(): void {
+    NetUtil.postUserBindBikes(
+      (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
+      null,
+      (data) => {
+        if (this.released || !this.bindBikesState) return;
+        const bikes = (Array.isArray(data) ? data : []).map((item) => BikeBindModel.fromJson(item));
+        this.bindBikesState.flushBike(bikes, true);
+        const bike = this.bindBikesState.getCurrentBike();
+        if (bike?.mainBleMac && this.manager) {
+          void this.manager.connect(bike).catch((error: unknown) => reportError(error, 'connecting the bike'));
+        }
+        this.changed();
+      },
+    );
+  }
+
+  private setLockOpen(open: boolean): void {
+    if (this.bindBikesState) this.bindBikesState.lockOpen = open;
+    this.changed();
+  }
+
+  private followBattery(level: number): void {
+    const low = level >= 0 && level <= (this.currentBike?.lowPowerPercent ?? 0) && this.bindBikesState?.isConnected === true;
+    if (low === this.lowBatteryGlow) return;
+    this.lowBatteryGlow = low;
+    if (low) this.glowKey.current?.play(LOW_BATTERY_GLOW);
+    else this.glowKey.current?.stop();
+  }
+
+  private resetConnectionState(): void {
+    if (this.bindBikesState) this.bindBikesState.lockOpen = null;
+    this.lowBatteryGlow = false;
+    this.glowKey.current?.stop();
+    this.changed();
+  }
+
+  private changed(): void {
+    if (!this.released) this.notifyListeners();
+  }
+}
+
+/** Tab 0 of the main page: the current bike, its link and lock. */
+export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState | null> }) {
+  useLocale();
+  const app = useAppGlobalState();
+  const [state] = useState(() => new BikePageViewState(app, glowKey));
+  useListenable(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const bike = state.currentBike;
+  const bikes = state.bindBikesState;
+  const lock = bikes?.lockOpen;
+  return (
+    <View style={styles.page} testID="bike-page">
+      <Text style={[styles.name, { fontSize: screen.sp(40) }]} testID="bike-page-name">
+        {bike ? (bike.bindNickname ?? bike.bikeTypeName ?? bike.bikeCode ?? '') : ''}
+      </Text>
+      <View
+        testID="bike-page-link"
+        accessibilityLabel={bikes?.isConnected ? 'connected' : 'disconnected'}
+        style={[styles.dot, { backgroundColor: css(bikes?.isConnected ? LINK_UP : KitColors.secondaryText) }]}
+      />
+      <Text
+        testID="bike-page-lock"
+        accessibilityLabel={lock === null || lock === undefined ? 'unknown' : lock ? 'unlocked' : 'locked'}
+        style={{ fontSize: screen.sp(48) }}
+      >
+        {lock ? '\u{1F513}' : '\u{1F512}'}
+      </Text>
+      {bikes?.isConnected && lock === false && (
+        <RaisedWidget
+          width={screen.w(160)}
+          height={screen.w(160)}
+          radius={screen.w(80)}
+          onTap={() => state.unlock()}
+          testID="bike-page-unlock"
+        >
+          <Text style={{ fontSize: screen.sp(60) }}>{'\u{1F513}'}</Text>
+        </RaisedWidget>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: css(KitColors.surface) },
+  name: { color: css(KitColors.darkText), fontWeight: '700' },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});

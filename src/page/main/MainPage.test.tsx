@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { BindBikesState } from '@/config/BindBikesState';
+import { BikeBindModel } from '@/model/BikeBindModel';
+import { Net } from '@/net/Net';
+import { NetUtil } from '@/net/NetUtil';
+import { Store } from '@/store/Store';
+import { StoreUtil } from '@/store/StoreUtil';
+import { DialogHost, dialogs } from '@/toolkit/dialogs';
+import { showToast } from '@/toolkit/toast';
+import { PermissionUtil } from '@/util/PermissionUtil';
+
+import { exitApp } from './AppExit';
+import { MainPage } from './MainPage';
+
+jest.mock('@/page/bike_page/BikePage', () => ({ BikePage: () => null }));
+jest.mock('@/page/mine/MinePage', () => ({ MinePage: () => null }));
+jest.mock('@/toolkit/toast', () => ({ ...jest.requireActual('@/toolkit/toast'), showToast: jest.fn() }));
+jest.mock('./AppExit', () => ({ exitApp: jest.fn() }));
+
+const bike = BikeBindModel.fromJson({ bikeCode: 'QV24A0000001', mainBleMac: 'C0:FF:EE:00:00:01', lockStatus: 0 });
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+function mount() {
+  const app = new AppGlobalState();
+  const view = render(
+    <AppGlobalStateProvider value={app}>
+      <MainPage />
+      <DialogHost />
+    </AppGlobalStateProvider>,
+  );
+  return { app, view, bikes: app.bindBikesState! };
+}
+
+describe('MainPage', () => {
+  let startRide: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    StoreUtil.resetForTesting();
+    jest.mocked(showToast).mockClear();
+    jest.spyOn(PermissionUtil, 'checkLocationPermission').mockResolvedValue(true);
+    startRide = jest.spyOn(NetUtil, 'startRide').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('creates the shared objects once and switches tabs only to the other tab', () => {
+    const { app } = mount();
+    expect(app.mainPageState?.index).toBe(0);
+    expect(app.bikeBlueManager).not.toBeNull();
+    const notified = jest.fn();
+    app.mainPageState!.addListener(notified);
+    fireEvent.press(screen.getByTestId('main-tab-bike'));
+    expect(notified).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('main-tab-mine'));
+    expect(app.mainPageState!.index).toBe(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows GO within 500 ms of a bind and hides it after the last unbind', async () => {
+    const { bikes } = mount();
+    expect(screen.queryByTestId('main-go')).toBeNull();
+    expect(screen.getByTestId('main-go-space')).toBeTruthy();
+    bikes.flushBike([bike], false);
+    await advance(500);
+    expect(screen.getByTestId('main-go')).toBeTruthy();
+    bikes.flushBike([], false);
+    await advance(500);
+    expect(screen.queryByTestId('main-go')).toBeNull();
+  });
+
+  it('stops its GO timer and releases the shared objects when it leaves', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    const { app, view } = mount();
+    const goTimer = started.mock.results.find((r, i) => started.mock.calls[i][1] === 500)?.value;
+    expect(goTimer).toBeDefined();
+    const clear = jest.spyOn(app, 'clearStateInfo');
+    view.unmount();
+    await advance(0);
+    expect(cleared).toHaveBeenCalledWith(goTimer);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(app.mainPageState).toBeNull();
+    expect(app.bindBikesState).toBeNull();
+  });
+
+  describe.each([
+    { name: 'offline', online: false, connected: false, lock: false, toast: "You're not connected to the internet, please try again later." },
+    { name: 'network unknown', online: null, connected: true, lock: true, toast: null },
+    { name: 'link down', online: true, connected: false, lock: false, toast: 'Please turn on the bluetooth on your phone to connect to your bike.' },
+    { name: 'locked', online: true, connected: true, lock: false, toast: 'Please unlock first!' },
+    { name: 'lock unknown', online: true, connected: true, lock: null, toast: null },
+  ])('GO when $name', ({ online, connected, lock, toast }) => {
+    it(toast ? `says "${toast}" and starts no ride` : 'ends silently', async () => {
+      const { bikes } = mount();
+      Net.instance.isConnected = online;
+      jest.spyOn(BindBikesState.prototype, 'isConnected', 'get').mockReturnValue(connected);
+      bikes.flushBike([bike], false);
+      bikes.lockOpen = lock;
+      await advance(500);
+      fireEvent.press(screen.getByTestId('main-go'));
+      await advance(0);
+      expect(jest.mocked(showToast).mock.calls).toEqual(toast ? [[toast]] : []);
+      expect(startRide).not.toHaveBeenCalled();
+    });
+  });
+
+  it('starts the ride of the current bike when every check passes, without a position when tracking is off', async () => {
+    await Store.setIsLocationTrajectory(false);
+    const { bikes } = mount();
+    Net.instance.isConnected = true;
+    jest.spyOn(BindBikesState.prototype, 'isConnected', 'get').mockReturnValue(true);
+    bikes.flushBike([bike], false);
+    bikes.lockOpen = true;
+    await advance(500);
+    fireEvent.press(screen.getByTestId('main-go'));
+    await advance(0);
+    expect(startRide).toHaveBeenCalledTimes(1);
+    expect(startRide.mock.calls[0].slice(0, 5)).toEqual(['QV24A0000001', 0, 0, null, null]);
+  });
+
+  it('asks before quitting: Cancel keeps everything, Confirm releases and exits 200 ms later', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      handlers.push(handler);
+      return add(name, handler);
+    });
+    const { app } = mount();
+    // The page's own guard; dialogs that are open take the key themselves.
+    const back = () => act(() => void handlers[0]());
+    await back();
+    await advance(0);
+    expect(dialogs.count).toBe(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    await advance(300);
+    expect(dialogs.count).toBe(0);
+    expect(app.mainPageState).not.toBeNull();
+
+    await back();
+    await advance(0);
+    fireEvent.press(screen.getByText('Confirm'));
+    await advance(199);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(app.mainPageState).toBeNull();
+    await advance(1);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

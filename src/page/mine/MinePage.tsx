@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
+import type { BindBikesState } from '@/config/BindBikesState';
+import type { MainPageState } from '@/config/MainPageState';
+import { useLocale } from '@/generated/l10n';
+import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
+import { NetUtil } from '@/net/NetUtil';
+import { Store } from '@/store/Store';
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { screen } from '@/toolkit/screen';
+import { useListenable } from '@/toolkit/useListenable';
+import { KitColors, css } from '@/widget_util/color';
+
+const MINE_TAB = 1;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The mine tab's data: refreshed each time the tab is opened. */
+class MinePageViewState extends ChangeNotifier {
+  readonly mainPageState: MainPageState | null;
+  readonly bindBikesState: BindBikesState | null;
+  nickname = '';
+  totalDistance = '';
+  private lastIndex: number;
+  private released = false;
+  private readonly onTabChanged = () => {
+    const index = this.mainPageState?.index ?? 0;
+    const opened = index === MINE_TAB && this.lastIndex !== MINE_TAB;
+    this.lastIndex = index;
+    if (opened) this.refresh();
+  };
+  private readonly onBikesChanged = () => this.changed();
+
+  constructor(app: AppGlobalState) {
+    super();
+    this.mainPageState = app.mainPageState;
+    this.bindBikesState = app.bindBikesState;
+    this.lastIndex = this.mainPageState?.index ?? 0;
+  }
+
+  initState(): void {
+    this.mainPageState?.addListener(this.onTabChanged);
+    this.bindBikesState?.addListener(this.onBikesChanged);
+  }
+
+  override dispose(): void {
+    this.released = true;
+    this.mainPageState?.removeListener(this.onTabChanged);
+    this.bindBikesState?.removeListener(this.onBikesChanged);
+    super.dispose();
+  }
+
+  private refresh(): void {
+    const onFailure = (code: number, msg: string | null) =>
+      void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg);
+    NetUtil.getRidingData(onFailure, (data) => {
+      const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      this.totalDistance = textOf(record.totalDistance);
+      this.changed();
+    });
+    NetUtil.getUserInfo(onFailure, (data) => {
+      const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      this.nickname = textOf(record.nickname);
+      this.changed();
+    });
+  }
+
+  private changed(): void {
+    if (!this.released) this.notifyListeners();
+  }
+}
+
+/** Tab 1 of the main page: the user and their ride totals. */
+export function MinePage() {
+  useLocale();
+  const app = useAppGlobalState();
+  const [state] = useState(() => new MinePageViewState(app));
+  useListenable(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <View style={styles.page} testID="mine-page">
+      <Text style={[styles.nickname, { fontSize: screen.sp(40) }]} testID="mine-nickname">
+        {state.nickname}
+      </Text>
+      <Text style={[styles.total, { fontSize: screen.sp(28) }]} testID="mine-total-distance">
+        {state.totalDistance}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: css(KitColors.surface) },
+  nickname: { color: css(KitColors.darkText), fontWeight: '700' },
+  total: { color: css(KitColors.secondaryText) },
+});
