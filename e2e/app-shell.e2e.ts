@@ -94,4 +94,19 @@ test.describe('app shell', () => {
     expect(starts[0].code).toBe(0);
     expect(starts[0].params.bikeCode).toBe('QV24A0000001');
   });
+
+  test('a three-second touch on the entry logo and the access code open the proxy settings', async ({ page }) => {
+    await stored(page, { _first_enter: 'true' });
+    await page.goto('/');
+    await page.getByTestId('entry-logo').click(); // the touch starts it; lifting the finger does not stop it
+    await expect(page.getByText('请输入密码')).toBeVisible({ timeout: 5000 });
+    await page.getByTestId('developer-code').fill('kemo5817');
+    await page.getByTestId('developer-confirm').click();
+    await expect(page.getByText('代理设置')).toHaveCount(0);
+
+    await page.getByTestId('entry-logo').click(); // the touch starts it; lifting the finger does not stop it
+    await page.getByTestId('developer-code').fill('KeMo5817');
+    await page.getByTestId('developer-confirm').click();
+    await expect(page.getByText('代理设置')).toBeVisible();
+  });
 });

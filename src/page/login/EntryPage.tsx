@@ -42,7 +42,8 @@ export function EntryPage() {
   }, [hiddenEntry]);
   return (
     <View style={styles.page} testID="entry-page">
-      <Pressable testID="entry-logo" onPressIn={() => hiddenEntry.touch()}>
+      {/* The browser build reports press-in only to a Pressable that also handles the press. */}
+      <Pressable testID="entry-logo" onPressIn={() => hiddenEntry.touch()} onPress={() => {}}>
         <Text style={styles.logo}>QUENVAR</Text>
       </Pressable>
       <Pressable testID="entry-login" onPress={() => void navigator.pushNamed('/login_manage_page', { index: 0 })}>
