@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
@@ -10,11 +10,12 @@ import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { BaseWidgetState, useBaseWidgetState } from '@/page/BaseWidget';
+import { useQuitOnBack } from '@/page/useQuitOnBack';
 import { BikePage } from '@/page/bike_page/BikePage';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { MinePage } from '@/page/mine/MinePage';
 import { Store, type WidgetContext } from '@/store/Store';
-import { dialogs, showDialog } from '@/toolkit/dialogs';
+import { showDialog } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { showToast } from '@/toolkit/toast';
@@ -211,15 +212,8 @@ export function MainPage() {
   // The dashboard reaches the page-wide glow through this key alone.
   const glowKey = useRef<BreatthingWidgetState>(null);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      // Pages and dialogs above the main page take the back key themselves.
-      if (navigator.canPop() || dialogs.count > 0) return false;
-      void state.askQuit();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  const askQuit = useCallback(() => void state.askQuit(), [state]);
+  useQuitOnBack(askQuit);
 
   const texts = S.of(MAIN_PAGE_CTX);
   const index = state.tabIndex;

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -8,11 +8,12 @@ import { S, formatText, useLocale } from '@/generated/l10n';
 import { DeviceInfo } from '@/net/DeviceInfo';
 import { NetUrl } from '@/net/NetUrl';
 import { BaseWidgetState, useBaseWidgetState } from '@/page/BaseWidget';
+import { useQuitOnBack } from '@/page/useQuitOnBack';
 import { EntryPage } from '@/page/login/EntryPage';
 import { exitApp } from '@/page/main/AppExit';
 import { AgreementType, WebViewPage } from '@/page/web/WebViewPage';
 import { Store } from '@/store/Store';
-import { dialogs, showDialog } from '@/toolkit/dialogs';
+import { showDialog } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
 import { platform } from '@/toolkit/platform';
 import { initDesignSize, screen } from '@/toolkit/screen';
@@ -135,14 +136,8 @@ export function WelcomePage() {
   const state = useBaseWidgetState(() => new WelcomePageViewState());
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigator.canPop() || dialogs.count > 0) return false;
-      void state.askQuit();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  const askQuit = useCallback(() => void state.askQuit(), [state]);
+  useQuitOnBack(askQuit);
 
   const s = S.of(WELCOME_CTX);
   const appName = s.app_name;
