@@ -21,7 +21,7 @@ import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { platform } from '@/toolkit/platform';
 import { initDesignSize } from '@/toolkit/screen';
 import { ToastHost } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { reportError, setErrorSink } from '@/util/reportError';
 import { LoadingHost } from '@/widget_util/LoadingUtil';
 
 const FIRST_PAGE_DELAY_MS = 10;
@@ -41,7 +41,14 @@ class AppFirstWidgetState {
   }
 
   private async choose(): Promise<void> {
-    const firstEnter = await Store.isFirstEnterApp();
+    let firstEnter: boolean;
+    try {
+      firstEnter = await Store.isFirstEnterApp();
+    } catch (error) {
+      // Unreadable preferences must not leave the app on a blank page.
+      reportError(error, 'reading the first-start flag');
+      firstEnter = false;
+    }
     if (this.disposed) return;
     // The welcome page is an Android affair; iOS never shows it.
     if (firstEnter && platform.isAndroid) {
@@ -63,7 +70,12 @@ class AppFirstWidgetState {
 
   /** A stored token is not checked with the server here: the first 5800 reply finds an expired one. */
   async checkTokenValid(callback: (valid: boolean) => void): Promise<void> {
-    const token = await Store.getLoginToken();
+    let token: string | null = null;
+    try {
+      token = await Store.getLoginToken();
+    } catch (error) {
+      reportError(error, 'reading the login');
+    }
     callback(token !== null && token !== '');
   }
 }
@@ -117,7 +129,20 @@ async function startCrashReporter(): Promise<void> {
   if (!dsn) return;
   try {
     const Sentry = await import('@sentry/react-native');
-    Sentry.init({ dsn });
+    // Every request carries its parameters in the query (account, code, password digest): no report
+    // may carry a query.
+    const withoutQuery = (url: unknown) => (typeof url === 'string' ? url.split('?')[0] : url);
+    Sentry.init({
+      dsn,
+      beforeBreadcrumb: (breadcrumb) => {
+        if (breadcrumb.data?.url) breadcrumb.data = { ...breadcrumb.data, url: withoutQuery(breadcrumb.data.url) };
+        return breadcrumb;
+      },
+      beforeSend: (event) => {
+        if (event.request) event.request = { ...event.request, url: withoutQuery(event.request.url) as string | undefined, query_string: undefined };
+        return event;
+      },
+    });
     setErrorSink((error) => Sentry.captureException(error));
   } catch {
     // Without its reporter the app still runs; errors go to the console.

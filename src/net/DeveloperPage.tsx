@@ -98,7 +98,12 @@ class ProxySettingPageState extends BaseWidgetState {
     super.initState();
     this.readTimer = setTimeout(() => {
       this.readTimer = null;
-      void Store.getProxy().then((stored) => {
+      void Store.getProxy()
+        .catch((error: unknown) => {
+          reportError(error, 'reading the proxy address');
+          return null;
+        })
+        .then((stored) => {
         if (stored !== null && this.isMounted) {
           this.address = stored;
           this.notifyListeners();

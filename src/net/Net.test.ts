@@ -5,6 +5,7 @@ import { buildSettings } from '@/config/buildSettings';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { AppEvents, EventBus } from '@/util/EventBus';
+import { setErrorSink } from '@/util/reportError';
 
 import { ok } from '../../sandbox/src/server';
 import { startSandboxServer } from '../../jest/sandboxServer';
@@ -166,6 +167,19 @@ describe('reply codes', () => {
     expect(outcome.failure?.[1]).toBeTruthy();
     expect(outcome.complete.error).toBeTruthy();
     expect(outcome.complete.msg).toContain(outcome.failure?.[1]);
+  });
+});
+
+describe('callbacks', () => {
+  it('reports a callback that throws instead of leaving the failure unhandled', async () => {
+    const reported: unknown[] = [];
+    setErrorSink((error) => reported.push(error));
+    Net.instance.post(echoRoute(), null, null, null, () => {
+      throw new Error('screen bug');
+    });
+    for (let i = 0; i < 50 && reported.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    setErrorSink(null);
+    expect(reported).toEqual([new Error('screen bug')]);
   });
 });
 

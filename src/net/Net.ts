@@ -7,6 +7,7 @@ import { Store } from '@/store/Store';
 import { platform } from '@/toolkit/platform';
 import { AppEvents, EventBus } from '@/util/EventBus';
 import { FLog } from '@/util/FLog';
+import { reportError } from '@/util/reportError';
 
 import { BaseModel } from './BaseModel';
 import { ReplyCache, cacheKeys } from './cache/ReplyCache';
@@ -129,12 +130,17 @@ export class Net {
       void this.lookUpOutside(path, params, onSuccess);
       return;
     }
-    void this.send('POST', path, params, onFailure, onComplete, onSuccess, isCache);
+    // A callback that throws is the caller's fault: reported, never swallowed, never unhandled.
+    this.send('POST', path, params, onFailure, onComplete, onSuccess, isCache).catch((error: unknown) =>
+      reportError(error, `callback of ${path}`),
+    );
   }
 
   /** The upload-token request, the one GET of the app. */
   get(params: Params | null, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    void this.send('GET', UPLOAD_TOKEN_PATH, params, onFailure, null, onSuccess, false);
+    this.send('GET', UPLOAD_TOKEN_PATH, params, onFailure, null, onSuccess, false).catch((error: unknown) =>
+      reportError(error, `callback of ${UPLOAD_TOKEN_PATH}`),
+    );
   }
 
   private async headers(): Promise<Record<string, string>> {

@@ -3,6 +3,7 @@ import { EntryPage } from '@/page/login/EntryPage';
 import { Store, type WidgetContext } from '@/store/Store';
 import { navigator } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/toast';
+import { reportError } from '@/util/reportError';
 
 import { Net, ReplyCode } from './Net';
 
@@ -22,7 +23,7 @@ export class NetRequestErrorInfo {
     if (code === ReplyCode.loginInvalid && !NetRequestErrorInfo.pushEntryPageSwitch) {
       NetRequestErrorInfo.pushEntryPageSwitch = true;
       NetRequestErrorInfo.toast(context, msg);
-      void Store.clearUserLoginInfo().catch(() => {});
+      void Store.clearUserLoginInfo().catch((error: unknown) => reportError(error, 'clearing the login'));
       setTimeout(() => {
         NetRequestErrorInfo.pushEntryPageSwitch = false;
         void navigator.replaceAll(<EntryPage />);

@@ -6,7 +6,8 @@ export class EncryptUtil {
     const bytes: number[] = [];
     for (let i = 0; i + 1 < hex.length; i += 2) {
       const pair = hex.slice(i, i + 2);
-      if (!/^[0-9a-fA-F]{2}$/.test(pair)) throw new Error(`Not a hexadecimal byte: ${pair}`);
+      // The text is a secret key: the error does not quote it.
+      if (!/^[0-9a-fA-F]{2}$/.test(pair)) throw new Error(`The key is not hexadecimal at position ${i}`);
       bytes.push(parseInt(pair, 16));
     }
     return bytes;

@@ -88,7 +88,15 @@ class BikePageViewState extends ChangeNotifier {
       null,
       (data) => {
         if (this.released || !this.bindBikesState) return;
-        const bikes = (Array.isArray(data) ? data : []).map((item) => BikeBindModel.fromJson(item));
+        // One unreadable entry must not cost the rider the others.
+        const bikes = (Array.isArray(data) ? data : []).flatMap((item) => {
+          try {
+            return [BikeBindModel.fromJson(item)];
+          } catch (error) {
+            reportError(error, 'reading a bound bike');
+            return [];
+          }
+        });
         this.bindBikesState.flushBike(bikes, true);
         const bike = this.bindBikesState.getCurrentBike();
         if (bike?.mainBleMac && this.manager) {

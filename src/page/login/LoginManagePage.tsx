@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppGlobalState } from '@/config/AppGlobalState';
 import { LoginManageState } from '@/config/LoginManageState';
+import { S, useLocale } from '@/generated/l10n';
+import { Store } from '@/store/Store';
 import { useListenable } from '@/toolkit/useListenable';
 import { useRouteArguments } from '@/toolkit/navigator';
 
@@ -15,6 +17,7 @@ export interface LoginManagePageArgs {
 
 /** The log-in manager (log-in and register tabs); the tabs themselves come with the account pages. */
 export function LoginManagePage() {
+  useLocale();
   const args = useRouteArguments<LoginManagePageArgs>();
   const appState = useAppGlobalState();
   const [state] = useState(() => {
@@ -34,8 +37,9 @@ export function LoginManagePage() {
 
   return (
     <View style={styles.page} testID="login-manage-page">
-      <Text style={styles.title}>LoginManagePage</Text>
-      <Text testID="login-manage-tab">{state.index === 0 ? 'login' : 'register'}</Text>
+      <Text style={styles.title} testID="login-manage-tab">
+        {state.index === 0 ? S.of(Store.widgetCtx).login_welcome : S.of(Store.widgetCtx).register_welcome}
+      </Text>
     </View>
   );
 }

@@ -238,7 +238,7 @@ export function MainPage() {
               onTap={() => state.switchTab(0)}
               testID="main-tab-bike"
             />
-            <GoButton shown={state.goShown} themeColor={state.themeColor} onTap={() => void state.onGo()} />
+            <GoButton shown={state.goShown} themeColor={state.themeColor} onTap={() => void state.onGo().catch((error: unknown) => reportError(error, 'GO'))} />
             <NavigationButton
               selected={index === 1}
               label={texts.main_page_navigation_mine}
