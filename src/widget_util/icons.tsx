@@ -35,3 +35,21 @@ export function DropDownArrowIcon({ size, color = KitColors.black }: { size: num
     </Svg>
   );
 }
+
+/** A padlock, its shackle open or shut. */
+export function LockIcon({ size, open, color = KitColors.darkText }: { size: number; open: boolean; color?: number }) {
+  const ink = css(color);
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d={open ? 'M8 11V7a4 4 0 0 1 7.6-1.7' : 'M8 11V7a4 4 0 0 1 8 0v4'}
+        stroke={ink}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path d="M5.5 11h13v9.5h-13z" stroke={ink} strokeWidth={2} strokeLinejoin="round" fill="none" />
+      <Circle cx={12} cy={15.5} r={1.4} fill={ink} />
+    </Svg>
+  );
+}

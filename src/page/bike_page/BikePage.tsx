@@ -19,6 +19,7 @@ import { reportError } from '@/util/reportError';
 import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
+import { LockIcon } from '@/widget_util/icons';
 
 const LOW_BATTERY_GLOW = { color: 0x99ff2c3b, milliseconds: 1000, repeatCount: 0 };
 const LINK_UP = 0xff2ecc71;
@@ -156,13 +157,12 @@ export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState
         accessibilityLabel={bikes?.isConnected ? 'connected' : 'disconnected'}
         style={[styles.dot, { backgroundColor: css(bikes?.isConnected ? LINK_UP : KitColors.secondaryText) }]}
       />
-      <Text
+      <View
         testID="bike-page-lock"
         accessibilityLabel={lock === null || lock === undefined ? 'unknown' : lock ? 'unlocked' : 'locked'}
-        style={{ fontSize: screen.sp(48) }}
       >
-        {lock ? '\u{1F513}' : '\u{1F512}'}
-      </Text>
+        <LockIcon size={screen.w(64)} open={lock === true} />
+      </View>
       {bikes?.isConnected && lock === false && (
         <RaisedWidget
           width={screen.w(160)}
@@ -171,7 +171,7 @@ export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState
           onTap={() => state.unlock()}
           testID="bike-page-unlock"
         >
-          <Text style={{ fontSize: screen.sp(60) }}>{'\u{1F513}'}</Text>
+          <LockIcon size={screen.w(72)} open color={KitColors.accent} />
         </RaisedWidget>
       )}
     </View>
