@@ -149,6 +149,7 @@ describe('reply codes', () => {
     ['an unknown path (HTTP 404)', () => 'vemu-user/app/test/nowhere.action'],
     ['a reply that is not an object', () => echoRoute()],
   ])('turns %s into code 404', async (_, path) => {
+    jest.spyOn(console, 'error').mockImplementationOnce(() => {}); // the sandbox reports the bad reply
     const p = path();
     if (p.includes('echo')) sandbox.server().routes.get(p)!.handler = () => [1, 2] as never;
     const outcome = await post(p);
@@ -201,6 +202,7 @@ describe('reply cache', () => {
     sandbox.server().routes.get(path)!.handler = () => {
       throw new Error('down');
     };
+    jest.spyOn(console, 'error').mockImplementationOnce(() => {}); // the sandbox reports the failure
     const offline = await post(path, null, true);
     expect(offline.success).toEqual(bikes);
     expect(offline.failure).toBeUndefined();
