@@ -1,4 +1,5 @@
-import { isDeveloperAccessCode, isProxyAddress } from './DeveloperPage';
+import { isDeveloperAccessCode } from './DeveloperPage';
+import { isProxyAddress } from './proxyAddress';
 
 describe('developer page', () => {
   const saved = process.env.EXPO_PUBLIC_DEV_ACCESS_CODE;

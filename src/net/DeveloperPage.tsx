@@ -15,28 +15,17 @@ import { KitColors, css } from '@/widget_util/color';
 
 import { developerAccessCode } from './DeveloperPageAccessCode';
 import { NetUrl } from './NetUrl';
+import { isProxyAddress } from './proxyAddress';
 
 const EXIT_DELAY_MS = 1000;
+
+
 const PROXY_HINT = '192.168.1.10:8888';
 
 /** True when `typed` is exactly the build's access code; a build without one accepts nothing. */
 export function isDeveloperAccessCode(typed: string): boolean {
   const code = developerAccessCode();
   return code !== null && typed === code;
-}
-
-const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
-
-/** A proxy address is empty (no proxy) or host:port, the host a name or an IPv4 address. */
-export function isProxyAddress(address: string): boolean {
-  if (address === '') return true;
-  const match = /^([^:\s]+):(\d{1,5})$/.exec(address);
-  if (!match) return false;
-  const port = Number(match[2]);
-  if (port < 1 || port > 65535) return false;
-  const host = match[1];
-  if (/^\d+(\.\d+){3}$/.test(host)) return host.split('.').every((part) => Number(part) <= 255);
-  return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
 }
 
 /** Asks for the access code; answers true only for the exact code. */

@@ -13,6 +13,7 @@ import { BaseModel } from './BaseModel';
 import { ReplyCache, cacheKeys } from './cache/ReplyCache';
 import { DeviceInfo } from './DeviceInfo';
 import { NetUrl } from './NetUrl';
+import { parseProxy } from './proxyAddress';
 
 export type ParamValue = string | number | boolean;
 export type Params = Record<string, ParamValue | null | undefined>;
@@ -41,14 +42,6 @@ export function encodeQuery(params: Params | null | undefined): string {
     .filter((entry): entry is [string, ParamValue] => entry[1] !== null && entry[1] !== undefined)
     .map(([key, value]) => `${encode(key)}=${encode(String(value))}`)
     .join('&');
-}
-
-/** "host:port" of the developer proxy, or null when the text is not one. */
-export function parseProxy(address: string | null): AxiosProxyConfig | null {
-  const m = /^\s*([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})\s*$/.exec(address ?? '');
-  if (!m) return null;
-  const port = Number(m[2]);
-  return port > 0 && port < 65536 ? { protocol: 'http', host: m[1], port } : null;
 }
 
 function isOutsideAddress(path: string): boolean {
