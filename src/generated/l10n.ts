@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { reportError } from '@/util/reportError';
+import { ListenerList } from '@/toolkit/ListenerList';
 
 import { type AppLocale, isSupportedLocale, localeName, supportedLocales } from './appLocale';
 import { canonicalizedLocale } from './intl/localeNames';
@@ -23,18 +23,12 @@ export type Texts = { readonly [K in MessageKey]: string };
 
 // The language of every catalogue object: the last load to complete decides it for the process.
 let currentLocaleName: string | undefined;
-const localeListeners = new Set<() => void>();
+const localeListeners = new ListenerList('locale');
 
 function setCurrentLocaleName(name: string): void {
   if (name === currentLocaleName) return;
   currentLocaleName = name;
-  for (const listener of [...localeListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      reportError(error, 'locale listener');
-    }
-  }
+  localeListeners.notify();
 }
 
 function lookup(key: MessageKey): string {
@@ -90,10 +84,7 @@ export function currentLocale(): string | undefined {
 
 /** Calls `listener` after every switch of the current locale; returns the unsubscribe. */
 export function onLocaleChanged(listener: () => void): () => void {
-  localeListeners.add(listener);
-  return () => {
-    localeListeners.delete(listener);
-  };
+  return localeListeners.add(listener);
 }
 
 /**

@@ -1,15 +1,16 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S, useLocale } from '@/generated/l10n';
 import { Net } from '@/net/Net';
 import { Store } from '@/store/Store';
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { navigator } from '@/toolkit/navigator';
+import { PageState } from '@/toolkit/PageState';
 import { platform } from '@/toolkit/platform';
 import { screen } from '@/toolkit/screen';
 import { useListenable } from '@/toolkit/useListenable';
+import { usePageState } from '@/toolkit/usePageState';
 import { reportError } from '@/util/reportError';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
@@ -25,27 +26,15 @@ const TOOLBAR_SPACING = 16;
  * placeholder and the top inset of pages with their own title bar. Pages that hold more derive
  * from it; `useBaseWidgetState` creates one per mounted page and runs `initState` / `dispose`.
  */
-export class BaseWidgetState extends ChangeNotifier {
+export class BaseWidgetState extends PageState {
   /** The page's accent colour; the stored main theme colour replaces it 100 ms after the start. */
   themeColor: number = KitColors.surface;
   /** Rebuild the page once the stored colour has been read. */
   refreshOnThemeLoaded = true;
-  private mounted = false;
-  private themeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.themeTimer = setTimeout(() => void this.loadThemeColor(), THEME_LOAD_DELAY_MS);
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    if (this.themeTimer) clearTimeout(this.themeTimer);
-    this.themeTimer = null;
+  override initState(): void {
+    super.initState();
+    this.lifetime.after(THEME_LOAD_DELAY_MS, () => this.loadThemeColor());
   }
 
   /** The top inset of a page with its own title bar, given the system's top padding. */
@@ -63,27 +52,22 @@ export class BaseWidgetState extends ChangeNotifier {
   }
 
   private async loadThemeColor(): Promise<void> {
-    this.themeTimer = null;
+    let color: number;
     try {
-      const color = await Store.getMainThemeColor();
-      this.themeColor = color;
+      color = await Store.getMainThemeColor();
     } catch (error) {
       reportError(error, 'reading the main theme colour');
       return;
     }
-    if (this.refreshOnThemeLoaded && this.mounted) this.notifyListeners();
+    if (!this.isMounted) return;
+    this.themeColor = color;
+    if (this.refreshOnThemeLoaded) this.notifyListeners();
   }
 }
 
 /** One base state for the calling page, started on mount and released on unmount. */
 export function useBaseWidgetState<T extends BaseWidgetState = BaseWidgetState>(create?: () => T): T {
-  const [state] = useState<T>(() => (create ? create() : (new BaseWidgetState() as T)));
-  useListenable(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return usePageState<T>(create ?? (() => new BaseWidgetState() as T));
 }
 
 /** The common app bar: a raised back button, the centred title and a box that balances the button. */
@@ -148,15 +132,20 @@ export interface BaseWidgetProps {
 }
 
 /** The frame of a page: background, the common app bar and the no-network placeholder. */
-export function BaseWidget({ state, title, onBack, onRetry, offline, children, style, testID }: BaseWidgetProps) {
-  const [own] = useState(() => (state ? null : new BaseWidgetState()));
-  const base = state ?? own!;
+export function BaseWidget({ state, ...frame }: BaseWidgetProps) {
+  // A page that passes its own state has mounted it; otherwise the frame holds one of its own.
+  return state ? <BaseWidgetFrame base={state} {...frame} /> : <OwnBaseWidgetFrame {...frame} />;
+}
+
+function OwnBaseWidgetFrame(props: FrameProps) {
+  const base = useBaseWidgetState();
+  return <BaseWidgetFrame base={base} {...props} />;
+}
+
+type FrameProps = Omit<BaseWidgetProps, 'state'>;
+
+function BaseWidgetFrame({ base, title, onBack, onRetry, offline, children, style, testID }: FrameProps & { base: BaseWidgetState }) {
   useListenable(base);
-  useEffect(() => {
-    if (!own) return;
-    own.initState();
-    return () => own.dispose();
-  }, [own]);
   const isOffline = offline ?? Net.instance.isConnected === false;
   return (
     <View style={[styles.page, style]} testID={testID}>

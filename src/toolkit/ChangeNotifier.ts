@@ -1,4 +1,4 @@
-import { reportError } from '@/util/reportError';
+import { ListenerList } from '@/toolkit/ListenerList';
 
 export type VoidCallback = () => void;
 
@@ -14,12 +14,12 @@ export interface Listenable {
  * and does not keep the others from hearing the change.
  */
 export class ChangeNotifier implements Listenable {
-  private listeners: VoidCallback[] = [];
+  private readonly listeners = new ListenerList(this.constructor.name);
   private disposed = false;
   private version = 0;
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return !this.listeners.isEmpty;
   }
 
   get isDisposed(): boolean {
@@ -33,31 +33,22 @@ export class ChangeNotifier implements Listenable {
 
   addListener(listener: VoidCallback): void {
     if (this.disposed) return;
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: VoidCallback): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
+    this.listeners.remove(listener);
   }
 
   notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;
-    // A listener may add or remove listeners while we walk: walk a copy, and skip the removed ones.
-    for (const listener of [...this.listeners]) {
-      if (!this.listeners.includes(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        reportError(error, `${this.constructor.name} listener`);
-      }
-    }
+    this.listeners.notify();
   }
 
   /** Drops every listener; later notifications do nothing. */
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    this.listeners.clear();
   }
 }

@@ -1,6 +1,8 @@
 import { type ReactElement, createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { ListenerList } from './ListenerList';
+
 /**
  * Dialogs and bottom panels above the page stack. Opening one returns a Promise of its result; the
  * content closes itself through `useDialogRoute().pop(result)`. A barrier tap or the back key closes
@@ -46,7 +48,7 @@ export function argbToCss(argb: number): string {
 
 class DialogStack {
   private entries: DialogEntry[] = [];
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList('dialog host');
   private nextId = 1;
 
   get snapshot(): readonly DialogEntry[] {
@@ -57,10 +59,7 @@ class DialogStack {
     return this.entries.length;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   show<R>(content: ReactElement, options: DialogOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
@@ -99,7 +98,7 @@ class DialogStack {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { ListenerList } from './ListenerList';
+
 /**
  * The app's toasts. The host's own defaults are a centred toast that leaves others on screen; the
  * app's usual toast (`showToast` without options) replaces the one on screen and stands at the
@@ -31,17 +33,14 @@ const DEFAULT_DURATION_MS = 2300;
 class ToastQueue {
   private entries: ToastEntry[] = [];
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList('toast host');
   private nextId = 1;
 
   get snapshot(): readonly ToastEntry[] {
     return this.entries;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   show(text: string, options: ToastOptions = {}): number {
     if (options.dismissOthers) this.dismissAll();
@@ -86,7 +85,7 @@ class ToastQueue {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

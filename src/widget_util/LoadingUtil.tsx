@@ -3,6 +3,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 import Svg, { Circle } from 'react-native-svg';
 
 import { Store, type WidgetContext } from '@/store/Store';
+import { ListenerList } from '@/toolkit/ListenerList';
 import { screen } from '@/toolkit/screen';
 import { AppEvents, EventBus } from '@/util/EventBus';
 
@@ -28,7 +29,7 @@ export class LoadingUtil {
   private static _instance: LoadingUtil | null = null;
   private overlay: Overlay | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList('loading overlay');
 
   private constructor() {
     EventBus.instance.addListener(AppEvents.dismissLoading, () => this.dismiss(Store.widgetCtx));
@@ -66,19 +67,11 @@ export class LoadingUtil {
     this.changed();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private changed(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch {
-        // Showing or closing the overlay never fails its caller.
-      }
-    }
+    // Showing or closing the overlay never fails its caller: the list reports a failing listener.
+    this.listeners.notify();
   }
 }
 

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BleEventListener } from '@/blue/BleEventListener';
@@ -12,9 +12,9 @@ import { BikeBindModel } from '@/model/BikeBindModel';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { PageState } from '@/toolkit/PageState';
 import { screen } from '@/toolkit/screen';
-import { useListenable } from '@/toolkit/useListenable';
+import { usePageState } from '@/toolkit/usePageState';
 import { reportError } from '@/util/reportError';
 import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
@@ -29,11 +29,10 @@ const UNLOCKED_GLOW = { color: 0xff46e1ec, milliseconds: 2000, repeatCount: 1 };
  * The dashboard's link to the current bike: the bound bikes from the server, the Bluetooth LE link to
  * the current one, its lock state and battery glow. The shared objects belong to the main page.
  */
-class BikePageViewState extends ChangeNotifier {
+class BikePageViewState extends PageState {
   readonly manager: ZuVideBlueManager | null;
   readonly mainPageState: MainPageState | null;
   readonly bindBikesState: BindBikesState | null;
-  private released = false;
   private lowBatteryGlow = false;
   private readonly onTabChanged = () => this.notifyListeners();
   private readonly bleListener: BleEventListener;
@@ -62,17 +61,15 @@ class BikePageViewState extends ChangeNotifier {
     });
   }
 
-  initState(): void {
-    this.mainPageState?.addListener(this.onTabChanged);
-    this.manager?.bikeBlueInformation.addBleEventListener(this.bleListener);
+  override initState(): void {
+    super.initState();
+    if (this.mainPageState) this.lifetime.listen(this.mainPageState, this.onTabChanged);
+    const information = this.manager?.bikeBlueInformation;
+    if (information) {
+      information.addBleEventListener(this.bleListener);
+      this.lifetime.add(() => information.removeBleEventListener(this.bleListener));
+    }
     this.loadBikes();
-  }
-
-  override dispose(): void {
-    this.released = true;
-    this.mainPageState?.removeListener(this.onTabChanged);
-    this.manager?.bikeBlueInformation.removeBleEventListener(this.bleListener);
-    super.dispose();
   }
 
   get currentBike(): BikeBindModel | null {
@@ -88,7 +85,7 @@ class BikePageViewState extends ChangeNotifier {
       (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
       null,
       (data) => {
-        if (this.released || !this.bindBikesState) return;
+        if (this.isDisposed || !this.bindBikesState) return;
         // One unreadable entry must not cost the rider the others.
         const bikes = (Array.isArray(data) ? data : []).flatMap((item) => {
           try {
@@ -129,7 +126,7 @@ class BikePageViewState extends ChangeNotifier {
   }
 
   private changed(): void {
-    if (!this.released) this.notifyListeners();
+    this.notifyListeners();
   }
 }
 
@@ -137,12 +134,7 @@ class BikePageViewState extends ChangeNotifier {
 export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState | null> }) {
   useLocale();
   const app = useAppGlobalState();
-  const [state] = useState(() => new BikePageViewState(app, glowKey));
-  useListenable(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new BikePageViewState(app, glowKey));
 
   const bike = state.currentBike;
   const bikes = state.bindBikesState;

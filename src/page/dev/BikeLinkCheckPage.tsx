@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BleEventListener } from '@/blue/BleEventListener';
@@ -6,8 +5,8 @@ import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { NetUtil } from '@/net/NetUtil';
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { useListenable } from '@/toolkit/useListenable';
+import { PageState } from '@/toolkit/PageState';
+import { usePageState } from '@/toolkit/usePageState';
 
 type LinkStatus = 'loading' | 'connecting' | 'connected' | 'disconnected' | 'no bike' | 'failed';
 
@@ -15,7 +14,7 @@ type LinkStatus = 'loading' | 'connecting' | 'connected' | 'disconnected' | 'no 
  * A developer's check of the bike link in the browser build: the first bound bike with Bluetooth,
  * connected through the bike manager, with its live values and the two lock commands.
  */
-class BikeLinkCheckState extends ChangeNotifier {
+class BikeLinkCheckState extends PageState {
   readonly manager = new ZuVideBlueManager();
   status: LinkStatus = 'loading';
   bike: BikeBindModel | null = null;
@@ -33,12 +32,18 @@ class BikeLinkCheckState extends ChangeNotifier {
     bikeTotalMileListener: (meters) => this.set({ totalMeters: meters }),
   });
 
-  initState(): void {
+  override initState(): void {
+    super.initState();
     this.manager.bikeBlueInformation.addBleEventListener(this.listener);
+    this.lifetime.add(() => {
+      this.manager.bikeBlueInformation.removeBleEventListener(this.listener);
+      this.manager.dispose();
+    });
     NetUtil.postUserBindBikes(
       () => this.set({ status: 'failed' }),
       null,
       (data) => {
+        if (this.isDisposed) return;
         const bikes = (Array.isArray(data) ? data : []).map((item) => BikeBindModel.fromJson(item));
         const bike = bikes.find((b) => b.mainBleMac) ?? null;
         if (!bike) {
@@ -59,12 +64,6 @@ class BikeLinkCheckState extends ChangeNotifier {
     void this.manager.sendCommand(Cmd.motorUnlock);
   }
 
-  override dispose(): void {
-    this.manager.bikeBlueInformation.removeBleEventListener(this.listener);
-    this.manager.dispose();
-    super.dispose();
-  }
-
   private set(change: Partial<Pick<BikeLinkCheckState, 'status' | 'bike' | 'unlocked' | 'battery' | 'totalMeters' | 'speed'>>): void {
     Object.assign(this, change);
     this.notifyListeners();
@@ -72,12 +71,7 @@ class BikeLinkCheckState extends ChangeNotifier {
 }
 
 export function BikeLinkCheckPage() {
-  const [state] = useState(() => new BikeLinkCheckState());
-  useListenable(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new BikeLinkCheckState());
 
   const lockText = state.unlocked === null ? 'unknown' : state.unlocked ? 'unlocked' : 'locked';
   return (

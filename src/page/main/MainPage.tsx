@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
@@ -9,16 +9,18 @@ import { S, useLocale } from '@/generated/l10n';
 import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
-import { BaseWidgetState, useBaseWidgetState } from '@/page/BaseWidget';
+import { BaseWidgetState } from '@/page/BaseWidget';
 import { useQuitOnBack } from '@/page/useQuitOnBack';
 import { BikePage } from '@/page/bike_page/BikePage';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { MinePage } from '@/page/mine/MinePage';
 import { Store, type WidgetContext } from '@/store/Store';
 import { showDialog } from '@/toolkit/dialogs';
+import type { Cancelable } from '@/toolkit/Lifetime';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { showToast } from '@/toolkit/toast';
+import { usePageState } from '@/toolkit/usePageState';
 import { FLog } from '@/util/FLog';
 import { PermissionUtil } from '@/util/PermissionUtil';
 import { reportError } from '@/util/reportError';
@@ -48,12 +50,16 @@ class MainPageViewState extends BaseWidgetState {
   bindBikesState: BindBikesState | null = null;
   bikeBlueManager: ZuVideBlueManager | null = null;
   goShown = false;
-  private goTimer: ReturnType<typeof setInterval> | null = null;
-  private ctxTimer: ReturnType<typeof setTimeout> | null = null;
-  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  private goTimer: Cancelable | null = null;
+  private exitTimer: Cancelable | null = null;
+
+  constructor(app: AppGlobalState) {
+    super();
+    this.attach(app);
+  }
 
   /** Fills what the root state lacks; a page built while another's objects are still held takes none. */
-  attach(app: AppGlobalState): void {
+  private attach(app: AppGlobalState): void {
     this.appGlobalState ??= app;
     if (!app.mainPageState) {
       const state = new MainPageState();
@@ -77,19 +83,16 @@ class MainPageViewState extends BaseWidgetState {
 
   override initState(): void {
     super.initState();
-    this.ctxTimer = setTimeout(() => {
-      this.ctxTimer = null;
+    this.lifetime.after(WIDGET_CTX_DELAY_MS, () => {
       Store.widgetCtx = MAIN_PAGE_CTX;
-    }, WIDGET_CTX_DELAY_MS);
-    this.goTimer = setInterval(() => this.refreshGo(), GO_TIMER_PERIOD_MS);
+    });
+    this.goTimer = this.lifetime.every(GO_TIMER_PERIOD_MS, () => this.refreshGo());
   }
 
   /** The page left the screen tree. */
   override dispose(): void {
     void FLog('main_page deactivate');
     void this.releaseData().catch((error: unknown) => reportError(error, 'releasing the main page'));
-    if (this.ctxTimer) clearTimeout(this.ctxTimer);
-    this.ctxTimer = null;
     super.dispose();
     void FLog('main_page dispose');
   }
@@ -110,7 +113,7 @@ class MainPageViewState extends BaseWidgetState {
 
   async releaseData(): Promise<void> {
     void FLog('main_page _releaseData');
-    if (this.goTimer) clearInterval(this.goTimer);
+    this.goTimer?.cancel();
     this.goTimer = null;
     await this.appGlobalState?.clearStateInfo();
     await MapManager.instance.getLocationInstance().stopLocation();
@@ -121,7 +124,7 @@ class MainPageViewState extends BaseWidgetState {
     const answer = await showDialog<boolean>(<DialogPage message={S.of(MAIN_PAGE_CTX).public_quit_app} />);
     if (answer !== true) return;
     void this.releaseData().catch((error: unknown) => reportError(error, 'releasing the main page'));
-    this.exitTimer ??= setTimeout(exitApp, EXIT_DELAY_MS);
+    this.exitTimer ??= this.lifetime.after(EXIT_DELAY_MS, exitApp);
   }
 
   async onGo(): Promise<void> {
@@ -203,12 +206,7 @@ class MainPageViewState extends BaseWidgetState {
 export function MainPage() {
   useLocale();
   const app = useAppGlobalState();
-  const [created] = useState(() => {
-    const state = new MainPageViewState();
-    state.attach(app);
-    return state;
-  });
-  const state = useBaseWidgetState(() => created);
+  const state = usePageState(() => new MainPageViewState(app));
   // The dashboard reaches the page-wide glow through this key alone.
   const glowKey = useRef<BreatthingWidgetState>(null);
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
@@ -8,9 +7,9 @@ import { useLocale } from '@/generated/l10n';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { PageState } from '@/toolkit/PageState';
 import { screen } from '@/toolkit/screen';
-import { useListenable } from '@/toolkit/useListenable';
+import { usePageState } from '@/toolkit/usePageState';
 import { KitColors, css } from '@/widget_util/color';
 
 const MINE_TAB = 1;
@@ -20,13 +19,12 @@ function textOf(value: unknown): string {
 }
 
 /** The mine tab's data: refreshed each time the tab is opened. */
-class MinePageViewState extends ChangeNotifier {
+class MinePageViewState extends PageState {
   readonly mainPageState: MainPageState | null;
   readonly bindBikesState: BindBikesState | null;
   nickname = '';
   totalDistance = '';
   private lastIndex: number;
-  private released = false;
   private readonly onTabChanged = () => {
     const index = this.mainPageState?.index ?? 0;
     const opened = index === MINE_TAB && this.lastIndex !== MINE_TAB;
@@ -42,27 +40,23 @@ class MinePageViewState extends ChangeNotifier {
     this.lastIndex = this.mainPageState?.index ?? 0;
   }
 
-  initState(): void {
-    this.mainPageState?.addListener(this.onTabChanged);
-    this.bindBikesState?.addListener(this.onBikesChanged);
-  }
-
-  override dispose(): void {
-    this.released = true;
-    this.mainPageState?.removeListener(this.onTabChanged);
-    this.bindBikesState?.removeListener(this.onBikesChanged);
-    super.dispose();
+  override initState(): void {
+    super.initState();
+    if (this.mainPageState) this.lifetime.listen(this.mainPageState, this.onTabChanged);
+    if (this.bindBikesState) this.lifetime.listen(this.bindBikesState, this.onBikesChanged);
   }
 
   private refresh(): void {
     const onFailure = (code: number, msg: string | null) =>
       void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg);
     NetUtil.getRidingData(onFailure, (data) => {
+      if (this.isDisposed) return;
       const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
       this.totalDistance = textOf(record.totalDistance);
       this.changed();
     });
     NetUtil.getUserInfo(onFailure, (data) => {
+      if (this.isDisposed) return;
       const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
       this.nickname = textOf(record.nickname);
       this.changed();
@@ -70,7 +64,7 @@ class MinePageViewState extends ChangeNotifier {
   }
 
   private changed(): void {
-    if (!this.released) this.notifyListeners();
+    this.notifyListeners();
   }
 }
 
@@ -78,12 +72,7 @@ class MinePageViewState extends ChangeNotifier {
 export function MinePage() {
   useLocale();
   const app = useAppGlobalState();
-  const [state] = useState(() => new MinePageViewState(app));
-  useListenable(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new MinePageViewState(app));
   return (
     <View style={styles.page} testID="mine-page">
       <Text style={[styles.nickname, { fontSize: screen.sp(40) }]} testID="mine-nickname">
