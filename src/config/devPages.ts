@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
 import { navigator } from '@/toolkit/navigator';
-
-import { devRoutes } from './devRoutes';
+import { reportError } from '@/util/reportError';
 
 /**
  * Browser builds made for testing (EXPO_PUBLIC_DEV_PAGES=1) open a registered page named in the
@@ -16,9 +15,14 @@ export function requestedDevPage(): string | null {
   return name && /^[a-z_]+$/.test(name) ? `/${name}` : null;
 }
 
+/** The hidden pages are fetched only when the address names one, so no start ever carries them. */
 export function openRequestedDevPage(): void {
   const route = requestedDevPage();
   if (!route) return;
-  if (!navigator.hasRoute(route)) navigator.registerRoutes(devRoutes);
-  if (navigator.hasRoute(route)) void navigator.pushNamed(route);
+  void import('./devRoutes')
+    .then(({ devRoutes }) => {
+      if (!navigator.hasRoute(route)) navigator.registerRoutes(devRoutes);
+      if (navigator.hasRoute(route)) void navigator.pushNamed(route);
+    })
+    .catch((error: unknown) => reportError(error, 'loading the hidden pages'));
 }

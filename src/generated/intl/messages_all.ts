@@ -2,28 +2,24 @@ import type { MessageLookup } from './MessageLookup';
 import { verifiedLocale } from './localeNames';
 import { messageRegistry } from './messageRegistry';
 import * as messagesEn from './messages_en';
-import * as messagesJa from './messages_ja';
-import * as messagesZh from './messages_zh';
 
-// Every table ships inside the app: a loader has nothing to fetch and completes at once.
-const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
-  ['en', () => Promise.resolve()],
-  ['ja', () => Promise.resolve()],
-  ['zh', () => Promise.resolve()],
+type TableModule = { messages(): MessageLookup };
+
+/**
+ * English is the fallback of every text and ships with the start; the other tables are loaded when
+ * their language is first chosen (the web build keeps each in a bundle of its own until then).
+ */
+const deferredLibraries: ReadonlyMap<string, () => Promise<TableModule>> = new Map<string, () => Promise<TableModule>>([
+  ['en', () => Promise.resolve(messagesEn)],
+  ['ja', () => import('./messages_ja')],
+  ['zh', () => import('./messages_zh')],
 ]);
 
-/** The table of exactly this language name, built on first use; undefined for any other name. */
+const loaded = new Map<string, TableModule>([['en', messagesEn]]);
+
+/** The table of exactly this language name once loaded, built on first use; undefined otherwise. */
 export function findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-    case 'en':
-      return messagesEn.messages();
-    case 'ja':
-      return messagesJa.messages();
-    case 'zh':
-      return messagesZh.messages();
-    default:
-      return undefined;
-  }
+  return loaded.get(localeName)?.messages();
 }
 
 export function messagesExistFor(localeName: string): boolean {
@@ -47,7 +43,7 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, (candidate) => deferredLibraries.has(candidate));
   const load = available === undefined ? undefined : deferredLibraries.get(available);
   if (available === undefined || load === undefined) return false;
-  await load();
+  if (!loaded.has(available)) loaded.set(available, await load());
   messageRegistry.start();
   messageRegistry.addLocale(available, findGeneratedMessagesFor);
   return true;

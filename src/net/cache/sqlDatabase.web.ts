@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 
 import { reportError } from '@/util/reportError';
 
@@ -13,9 +13,17 @@ import type { SqlDatabase, SqlValue } from './SqlDatabase.types';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
+/** The engine is loaded at the first database opened: nothing of the first page waits for it. */
 function loadEngine(): Promise<SqlJsStatic> {
-  // The web export serves the wasm file at its root; under Node sql.js finds its own copy.
-  engine ??= initSqlJs(Platform.OS === 'web' ? { locateFile: (file: string) => `/${file}` } : undefined);
+  engine ??= import('sql.js')
+    .then(({ default: initSqlJs }) =>
+      // The web export serves the wasm file at its root; under Node sql.js finds its own copy.
+      initSqlJs(Platform.OS === 'web' ? { locateFile: (file: string) => `/${file}` } : undefined),
+    )
+    .catch((error: unknown) => {
+      engine = null; // a chunk that failed to arrive is fetched again next time
+      throw error;
+    });
   return engine;
 }
 

@@ -1,0 +1,88 @@
+import { Component, type ComponentType, type ReactNode, Suspense, lazy, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { S, useLocale } from '@/generated/l10n';
+import { reportError } from '@/util/reportError';
+
+/**
+ * A page whose code is fetched when it is first shown, so the start bundle does not grow with every
+ * page the app has. `load` resolves with the page component (`() => import('./X').then((m) => m.X)`).
+ * Until the code is there the page is a plain surface; a load that fails (a chunk lost on a bad
+ * network) shows a retry instead of taking the app down, and `preload` starts the fetch early.
+ * (Colours are the kit's surface, secondary text and accent; the toolkit sits below the kit.)
+ */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (page) => ({ default: page }),
+      (error: unknown) => {
+        loading = null; // the next attempt fetches again
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const makeLazy = () => lazy(start);
+
+  function LazyPageHost(props: P) {
+    // A fresh lazy component after a failure, so React asks the loader again instead of its cache.
+    const [attempt, setAttempt] = useState(() => ({ Page: makeLazy() }));
+    const { Page } = attempt;
+    return (
+      <LoadFailureBoundary onRetry={() => setAttempt({ Page: makeLazy() })}>
+        <Suspense fallback={<View style={styles.surface} />}>
+          <Page {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  return Object.assign(LazyPageHost, { preload: () => start().catch(() => undefined) });
+}
+
+class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportError(error, 'loading a page');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <RetryView
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+function RetryView({ onRetry }: { onRetry: () => void }) {
+  useLocale();
+  const texts = S.of();
+  return (
+    <View style={[styles.surface, styles.centre]} testID="page-load-failed">
+      <Text style={styles.message}>{texts.app_no_network}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="page-load-retry">
+        <Text style={styles.retryText}>{texts.app_no_network_retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1, backgroundColor: '#F2F4F8' },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 24 },
+  message: { color: '#989DAB', fontSize: 15 },
+  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8, backgroundColor: '#0546E8' },
+  retryText: { color: '#FFFFFF', fontWeight: '600' },
+});
