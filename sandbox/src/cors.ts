@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Host names of this machine, as URLs spell them. */
+export const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Only a web build served from this machine may read replies; any other page gets nothing. */
 export function isLoopbackOrigin(origin: string): boolean {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { runControl, controlPrefix, queuedPath, type SandboxControls } from './control';
 import { applyCors } from './cors';
+import { isLoopbackHost, mayUseControls, refuse } from './guard';
 import { createUploadHostState, handleUpload, isUploadPath } from './uploadHost';
 import { fail, ReplyError, type Envelope } from './envelope';
 import { toJsonText } from './json';
@@ -127,6 +128,16 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopbackHost(req.headers.host)) {
+      refuse(req, res, 421, 'This server answers only as 127.0.0.1, localhost or [::1].');
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname.slice(1);
+    if (path.startsWith(controlPrefix) && !mayUseControls(req)) {
+      refuse(req, res, 403, 'The sandbox controls take no requests from other sites.');
+      return;
+    }
     const preflight = req.method === 'OPTIONS';
     applyCors(req, res, preflight);
     if (preflight) {
@@ -134,8 +145,6 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname.slice(1);
     // The object store's upload host reads its own body.
     if (isUploadPath(path)) {
       await handleUpload(req, res, uploads);
