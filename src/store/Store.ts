@@ -1,5 +1,6 @@
 import { AppEvents, EventBus } from '@/util/EventBus';
 
+import { StoreKeys } from './storeKeys';
 import { StoreUtil } from './StoreUtil';
 
 /** The handle of the current top page (welcome, entry or main), for code outside the pages. */
@@ -7,18 +8,7 @@ export interface WidgetContext {
   readonly page: string;
 }
 
-export const StoreKeys = {
-  token: '_token',
-  userId: '_userId',
-  areaCode: '_area_code',
-  firstEnter: '_first_enter',
-  proxyAddress: '_proxy_address',
-  isTest: '_isTest',
-  mainThemeColor: '_mainThemeColor',
-  isLocationTrajectory: '_isLocationTrajectory',
-  favoredLocations: '_faveredLocations',
-  lastConnectBikeCode: '_lastConnectBikeCode',
-} as const;
+export { StoreKeys };
 
 export const DEFAULT_THEME_COLOR = 0xff0546e8;
 

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reportError } from '@/util/reportError';
 
 import { secureValues } from './secureValues';
+import { SECRET_KEYS, secureKey } from './storeKeys';
 
 /**
  * Typed access to the phone's preferences (texts and bools). The first use loads every value into
@@ -12,10 +13,6 @@ import { secureValues } from './secureValues';
  */
 
 type Value = string | boolean;
-
-const SECRET_KEYS = new Set(['_token']);
-/** Secure-store keys allow no leading underscore on every platform: give secrets a plain name. */
-const secureKey = (key: string) => `pref${key}`;
 
 let memory: Map<string, Value> | null = null;
 let loading: Promise<Map<string, Value>> | null = null;

@@ -10,16 +10,17 @@ function storage(): Storage | null {
   }
 }
 
-const PREFIX = 'secure:';
+/** Secure values sit in the page's storage under this prefix, apart from the plain preferences. */
+export const SECURE_PREFIX = 'secure:';
 
 export const secureValues = {
   async get(key: string): Promise<string | null> {
-    return storage()?.getItem(PREFIX + key) ?? null;
+    return storage()?.getItem(SECURE_PREFIX + key) ?? null;
   },
   async set(key: string, value: string): Promise<void> {
-    storage()?.setItem(PREFIX + key, value);
+    storage()?.setItem(SECURE_PREFIX + key, value);
   },
   async remove(key: string): Promise<void> {
-    storage()?.removeItem(PREFIX + key);
+    storage()?.removeItem(SECURE_PREFIX + key);
   },
 };
