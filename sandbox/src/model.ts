@@ -180,6 +180,15 @@ export interface AuthCode {
   expiresAt: number;
 }
 
+/** A token for the object store's upload host; it works until a reset. */
+export interface UploadToken {
+  token: string;
+  userId: number;
+  /** The region whose server issued it, or null when issued without a region prefix. */
+  region: number | null;
+  issuedAt: number;
+}
+
 export interface ShareCode {
   code: string;
   bikeId: number;

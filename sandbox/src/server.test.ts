@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createSandboxServer, fail, ok, type SandboxSeed, type SandboxServer } from './server';
+import { fixturePassword } from './ops/testSupport';
 import type { RouteRegistry } from './routes';
 
 const seed: SandboxSeed = {
@@ -392,23 +393,55 @@ describe('listening', () => {
 });
 
 describe('object store upload host', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  async function uploadToken(url: string, region: string): Promise<string> {
+    const query = `account=rider%40example.com&password=${fixturePassword}&type=2`;
+    const login = await fetch(`${url}${region}/vemu-user/app/loginByAccount?${query}`, { method: 'POST' });
+    const { token } = ((await login.json()) as { data: { token: string } }).data;
+    const reply = await fetch(`${url}${region}/vemu-user/qiniu/qiniuUploadToken.action`, { headers: { Authorization: token } });
+    return ((await reply.json()) as { data: { uptoken: string } }).data.uptoken;
+  }
+
+  const upload = (at: string, token: string, key: string) => {
+    const form = new FormData();
+    form.append('token', token);
+    form.append('key', key);
+    form.append('file', new Blob([png], { type: 'text/html' }), 'a.png');
+    return fetch(at, { method: 'POST', body: form });
+  };
+
   it('takes a form upload under the server and shows the picture at the domain it hands out', async () => {
-    const server = createSandboxServer();
+    server = createSandboxServer();
     const { url } = await server.listen(0);
-    try {
-      const form = new FormData();
-      form.append('token', 'up-token');
-      form.append('key', 'avatar/1_abc.png');
-      form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
-      const upload = await fetch(`${url}upload/`, { method: 'POST', body: form });
-      expect(upload.status).toBe(200);
-      expect(server.state.settings.uploadDomain).toBe(`${url}upload/`);
-      const shown = await fetch(`${server.state.settings.uploadDomain}avatar/1_abc.png`);
-      expect(new Uint8Array(await shown.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
-      server.reset();
-      expect((await fetch(`${url}upload/avatar/1_abc.png`)).status).toBe(404);
-    } finally {
-      await server.close();
-    }
+    const token = await uploadToken(url, 'usa');
+    expect((await upload(`${url}upload/`, token, 'avatar/1_abc.png')).status).toBe(200);
+    expect(server.state.settings.uploadDomain).toBe(`${url}upload/`);
+    const shown = await fetch(`${server.state.settings.uploadDomain}avatar/1_abc.png`);
+    expect(shown.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await shown.arrayBuffer())).toEqual(png);
+    server.reset();
+    expect((await fetch(`${url}upload/avatar/1_abc.png`)).status).toBe(404);
+    expect((await upload(`${url}upload/`, token, 'avatar/2.png')).status).toBe(401);
+  });
+
+  it.each([
+    ['the issuing region', 'usa/upload/', 200],
+    ["the issuing region's test host", 'usa-test/upload/', 200],
+    ['the host of every region', 'upload/', 200],
+    ['another region', 'jp/upload/', 401],
+    ["another region's test host", 'eur-test/upload/', 401],
+  ])('takes a token issued on "usa/" at %s: %i', async (_case, at, status) => {
+    server = createSandboxServer();
+    const { url } = await server.listen(0);
+    const token = await uploadToken(url, 'usa');
+    expect((await upload(`${url}${at}`, token, 'avatar/r.png')).status).toBe(status);
+    expect((await fetch(`${url}upload/avatar/r.png`)).status).toBe(status === 200 ? 200 : 404);
+  });
+
+  it('refuses a token it never handed out', async () => {
+    server = createSandboxServer();
+    const { url } = await server.listen(0);
+    expect((await upload(`${url}upload/`, 'up-token', 'avatar/f.png')).status).toBe(401);
   });
 });

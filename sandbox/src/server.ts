@@ -69,8 +69,16 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const routes = new RouteRegistry();
   const replies = new ReplyQueue();
   const timers = new Timers();
-  const uploads = createUploadHostState({ now });
   let state = freshState(seed, now());
+  // Only tokens this server handed out, each on the region that issued it (or everywhere, when
+  // issued without a prefix); the host without a prefix serves every region.
+  const uploads = createUploadHostState({
+    now,
+    acceptsToken: (token, region) =>
+      state.uploadTokens.some(
+        (issued) => issued.token === token && (issued.region === null || region === null || issued.region === region),
+      ),
+  });
   let requests: LoggedRequest[] = [];
   /** Where this server answers, once listening: pictures uploaded here are shown from here. */
   let ownUploadDomain: string | null = null;
@@ -145,9 +153,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       res.end();
       return;
     }
-    // The object store's upload host reads its own body.
-    if (isUploadPath(path)) {
-      await handleUpload(req, res, uploads);
+    // The object store's upload host (one per region, and one for all) reads its own body.
+    const service = splitRegion(path);
+    if (isUploadPath(service.path)) {
+      await handleUpload(req, res, uploads, service);
       return;
     }
     // The app never sends a body; drain any so the connection stays usable.
@@ -162,7 +171,6 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     }
 
     const params = Object.fromEntries(url.searchParams);
-    const service = splitRegion(path);
     const { status, envelope } = await answerService(req, service.path, service.region, params);
     requests.push({
       method,

@@ -20,6 +20,7 @@ import type {
   ShareCode,
   StatusUpload,
   UpgradeReport,
+  UploadToken,
 } from './model';
 import { minuteMs } from './time';
 
@@ -53,6 +54,7 @@ export interface SandboxState {
   documents: SandboxDocument[];
   authCodes: AuthCode[];
   shareCodes: ShareCode[];
+  uploadTokens: UploadToken[];
   commands: LockCommand[];
   statusUploads: StatusUpload[];
   feedback: Feedback[];
@@ -149,6 +151,7 @@ export function freshState(source: SandboxSeed, now: number = Date.now()): Sandb
     documents: seed.documents ?? [],
     authCodes: [],
     shareCodes: [],
+    uploadTokens: [],
     commands: [],
     statusUploads: [],
     feedback: [],

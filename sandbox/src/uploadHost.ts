@@ -23,22 +23,36 @@ export interface StoredObject {
 
 export interface UploadHostState {
   readonly objects: Map<string, StoredObject>;
-  /** Whether the store takes an upload with this token. */
-  acceptsToken(token: string): boolean;
+  /**
+   * Whether the store takes an upload with this token at the upload host of `region` (null: the
+   * host without a region prefix, which serves every region).
+   */
+  acceptsToken(token: string, region: number | null): boolean;
   now(): number;
 }
 
-export function createUploadHostState(
-  options: { acceptsToken?: (token: string) => boolean; now?: () => number } = {},
-): UploadHostState {
-  return {
-    objects: new Map(),
-    acceptsToken: options.acceptsToken ?? ((token) => token !== ''),
-    now: options.now ?? Date.now,
-  };
+export function createUploadHostState(options: {
+  acceptsToken: (token: string, region: number | null) => boolean;
+  now?: () => number;
+}): UploadHostState {
+  return { objects: new Map(), acceptsToken: options.acceptsToken, now: options.now ?? Date.now };
 }
 
-/** `path` is the request path without its leading "/". */
+/**
+ * The stored type comes from the bytes, never from the uploader: a picture is shown as one of the
+ * image types below, and anything else only as bytes to download, so no upload becomes a page.
+ */
+export function sniffContentType(bytes: Buffer): string {
+  const starts = (signature: number[], at = 0) => signature.every((byte, i) => bytes[at + i] === byte);
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts(ascii('GIF87a')) || starts(ascii('GIF89a'))) return 'image/gif';
+  if (starts(ascii('RIFF')) && starts(ascii('WEBP'), 8)) return 'image/webp';
+  return 'application/octet-stream';
+}
+
+/** `path` is the request path without its leading "/" and region prefix. */
 export function isUploadPath(path: string): boolean {
   return path === UPLOAD_PREFIX.slice(0, -1) || path.startsWith(UPLOAD_PREFIX);
 }
@@ -55,7 +69,6 @@ class UploadError extends Error {
 interface FormPart {
   readonly name: string;
   readonly filename: string | null;
-  readonly contentType: string | null;
   readonly content: Buffer;
 }
 
@@ -84,10 +97,9 @@ function boundaryOf(contentType: string | undefined): string {
   return match[1] ?? match[2];
 }
 
-function parseHeaders(text: string): { name: string; filename: string | null; contentType: string | null } {
+function parseHeaders(text: string): { name: string; filename: string | null } {
   let name: string | null = null;
   let filename: string | null = null;
-  let contentType: string | null = null;
   for (const line of text.split('\r\n')) {
     const colon = line.indexOf(':');
     if (colon < 0) continue;
@@ -96,12 +108,10 @@ function parseHeaders(text: string): { name: string; filename: string | null; co
     if (header === 'content-disposition') {
       name = /(?:^|;)\s*name="([^"]*)"/i.exec(value)?.[1] ?? null;
       filename = /(?:^|;)\s*filename="([^"]*)"/i.exec(value)?.[1] ?? null;
-    } else if (header === 'content-type') {
-      contentType = value;
     }
   }
   if (name === null) throw new UploadError(400, 'a form part has no name');
-  return { name, filename, contentType };
+  return { name, filename };
 }
 
 function parseForm(body: Buffer, boundary: string): FormPart[] {
@@ -132,7 +142,11 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body);
 }
 
-async function receive(req: IncomingMessage, state: UploadHostState): Promise<{ key: string; hash: string }> {
+async function receive(
+  req: IncomingMessage,
+  state: UploadHostState,
+  region: number | null,
+): Promise<{ key: string; hash: string }> {
   const boundary = boundaryOf(req.headers['content-type']);
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_UPLOAD_BYTES) throw new UploadError(413, 'file too large');
@@ -140,7 +154,7 @@ async function receive(req: IncomingMessage, state: UploadHostState): Promise<{ 
   const field = (name: string) => parts.find((p) => p.name === name && p.filename === null)?.content.toString('utf8');
 
   const token = field('token');
-  if (token === undefined || !state.acceptsToken(token)) throw new UploadError(401, 'bad token');
+  if (token === undefined || !state.acceptsToken(token, region)) throw new UploadError(401, 'bad token');
   const file = parts.find((p) => p.name === 'file');
   if (!file) throw new UploadError(400, 'file is missing');
 
@@ -151,20 +165,28 @@ async function receive(req: IncomingMessage, state: UploadHostState): Promise<{ 
   state.objects.set(key, {
     key,
     bytes: Buffer.from(file.content),
-    contentType: file.contentType ?? 'application/octet-stream',
+    contentType: sniffContentType(file.content),
     hash,
     uploadedAt: state.now(),
   });
   return { key, hash };
 }
 
-/** Answers a request whose path `isUploadPath`; call it before anything reads or drains the body. */
-export async function handleUpload(req: IncomingMessage, res: ServerResponse, state: UploadHostState): Promise<void> {
-  const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.slice(1);
+/**
+ * Answers a request whose `path` (without region prefix) `isUploadPath`, at the upload host of
+ * `region`; call it before anything reads or drains the body.
+ */
+export async function handleUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: UploadHostState,
+  at: { path: string; region: number | null },
+): Promise<void> {
+  const { path, region } = at;
   const key = path.startsWith(UPLOAD_PREFIX) ? decodeURIComponent(path.slice(UPLOAD_PREFIX.length)) : '';
   try {
     if (req.method === 'POST' && key === '') {
-      sendJson(res, 200, await receive(req, state));
+      sendJson(res, 200, await receive(req, state, region));
       return;
     }
     req.resume();
@@ -174,8 +196,9 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, st
       res.writeHead(200, {
         'Content-Type': stored.contentType,
         'Content-Length': stored.bytes.length,
-        // A stored file is shown as the type it came with, never sniffed into a page.
+        // Shown as the type its bytes have: a browser must not guess a page out of it.
         'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
       });
       res.end(stored.bytes);
       return;

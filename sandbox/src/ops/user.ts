@@ -59,7 +59,11 @@ export function registerUserOperations(routes: RouteRegistry): void {
 
   routes.add(
     'vemu-user/qiniu/qiniuUploadToken.action',
-    authed(({ state }) => ok({ uptoken: newToken(), domain: state.settings.uploadDomain })),
+    authed((ctx, user) => {
+      const token = newToken();
+      ctx.state.uploadTokens.push({ token, userId: user.userId, region: ctx.region, issuedAt: ctx.now() });
+      return ok({ uptoken: token, domain: ctx.state.settings.uploadDomain });
+    }),
     { method: 'GET' },
   );
 }
