@@ -1,4 +1,5 @@
 import { fail, ok, type Envelope } from './envelope';
+import { publicRequests, publicState } from './redact';
 import { splitRegion } from './regions';
 import type { LoggedRequest } from './requestLog';
 import type { SandboxState } from './state';
@@ -65,8 +66,8 @@ const actions: Record<string, { method: 'GET' | 'POST'; run: ControlAction }> = 
       return ok({ path, queued: controls.nextReply(path, envelope) });
     },
   },
-  requests: { method: 'GET', run: (_params, controls) => ok(controls.requests) },
-  state: { method: 'GET', run: (_params, controls) => ok(controls.state) },
+  requests: { method: 'GET', run: (_params, controls) => ok(publicRequests(controls.requests)) },
+  state: { method: 'GET', run: (_params, controls) => ok(publicState(controls.state)) },
 };
 
 export function runControl(

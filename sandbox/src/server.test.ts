@@ -216,7 +216,8 @@ describe('reset', () => {
 
     expect((await control('reset')).body).toEqual(ok(null));
 
-    expect((await control('state', '', 'GET')).body).toMatchObject(ok(seedParts));
+    expect(server.state).toMatchObject(seedParts);
+    expect((await control('state', '', 'GET')).body).toMatchObject(ok({ bindings: seed.bindings }));
     expect(seed.bindings[0].bindNickname).toBe('Seven');
     expect(server.requests).toEqual([]);
     expect((await call('vemu-device/app/echo.action')).body).toMatchObject({ code: 0 });
@@ -240,7 +241,7 @@ describe('seed fixtures', () => {
     const { data } = (await control('state', '', 'GET')).body as { data: SandboxSeed };
     expect(data.users).toContainEqual(expect.objectContaining({ email: 'rider@example.com', region: 2 }));
     expect(data.bikes[0]).toMatchObject({ mainBleMac: 'C0:FF:EE:00:00:01', ctrlType: 2 });
-    expect(data.bikes[0].mainBleKey).toMatch(/^[0-9a-f]{32}$/i);
+    expect(server.state.bikes[0].mainBleKey).toMatch(/^[0-9a-f]{32}$/i);
   });
 
   it('loads a fixture from the given path', async () => {
