@@ -27,3 +27,10 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // The reply cache's SQL runs on sql.js in tests, as it does in the browser.
 jest.mock('@/net/cache/sqlDatabase', () => jest.requireActual('@/net/cache/sqlDatabase.web'));
+
+// The web view is native only: a host element carries its settings and handlers for tests to read and fire.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const WebView = (props: object) => createElement('RNCWebView', props);
+  return { __esModule: true, WebView, default: WebView };
+});
