@@ -2,6 +2,7 @@ import { Code } from '../codes';
 import { ok, ReplyError } from '../envelope';
 import type { SandboxBike } from '../model';
 import type { RouteRegistry } from '../routes';
+import type { SandboxState } from '../state';
 
 import { authed } from './auth';
 import { boundBike, hasBluetooth, hasCellular } from './bikes';
@@ -43,6 +44,27 @@ function applySample(bike: SandboxBike, sample: Record<string, unknown>): void {
   }
 }
 
+const createTimeOf = (sample: Record<string, unknown>) =>
+  typeof sample.createTime === 'string' ? sample.createTime : undefined;
+
+/**
+ * The operation carries no request key, so the app sends a batch again when its reply was lost. A
+ * sample is one moment of one bike: one the server already keeps for that bike and createTime is
+ * dropped, and the resend still succeeds. A sample without a createTime cannot be told apart and is kept.
+ */
+function newSamples(state: SandboxState, bikeId: number, samples: Record<string, unknown>[]): Record<string, unknown>[] {
+  const seen = new Set(
+    state.statusUploads.filter((u) => u.bikeId === bikeId).flatMap((u) => u.samples.map(createTimeOf)),
+  );
+  return samples.filter((sample) => {
+    const time = createTimeOf(sample);
+    if (time === undefined) return true;
+    if (seen.has(time)) return false;
+    seen.add(time);
+    return true;
+  });
+}
+
 export function registerBikeOperations(routes: RouteRegistry): void {
   routes.add(
     'vemu-riding/app/bike/getBikeRealTimeStatus.action',
@@ -62,10 +84,10 @@ export function registerBikeOperations(routes: RouteRegistry): void {
     authed((ctx, user) => {
       const { bike } = boundBike(ctx, user);
       if (!hasBluetooth(bike)) throw new ReplyError(Code.noChannel, 'This bike has no Bluetooth LE module');
-      const samples = parseSamples(text(ctx.params, 'statusList'));
+      const samples = newSamples(ctx.state, bike.bikeId, parseSamples(text(ctx.params, 'statusList')));
+      if (samples.length === 0) return ok(null);
       ctx.state.statusUploads.push({ bikeId: bike.bikeId, userId: user.userId, receivedAt: ctx.now(), samples });
-      const last = samples.at(-1);
-      if (last) applySample(bike, last);
+      applySample(bike, samples[samples.length - 1]);
       return ok(null);
     }),
   );

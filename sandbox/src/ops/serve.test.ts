@@ -212,4 +212,33 @@ describe('bike status', () => {
     expect(reply.code).toBe(expected);
     expect(server.state.bikes[0]).toMatchObject({ battery: 82, odometer: 1234.5 });
   });
+
+  it('keeps each sample of a bike once by its createTime, however often a batch comes again', async () => {
+    const { call, login, server } = sandbox();
+    const token = await login('rider@example.com');
+    const at = (second: number, batteryPower: number) => ({ batteryPower, createTime: `2025-05-14 12:00:${String(second).padStart(2, '0')}` });
+    const upload = async (bikeCode: string, samples: object[]) => {
+      const reply = await call('vemu-riding/app/bike/uploadDeviceStatus.action', { bikeCode, statusList: JSON.stringify(samples) }, { token });
+      expect(reply).toEqual({ code: 0, data: null, msg: 'success' });
+    };
+    const kept = (bikeCode: string) => {
+      const { bikeId } = server.state.bikes.find((b) => b.bikeCode === bikeCode)!;
+      return server.state.statusUploads.filter((u) => u.bikeId === bikeId).flatMap((u) => u.samples);
+    };
+
+    await upload('QV24A0000001', [at(0, 80), at(5, 79)]);
+    await upload('QV24A0000001', [at(10, 78)]);
+    await upload('QV24A0000001', [at(0, 80), at(5, 79)]); // its reply was lost
+    await upload('QV24A0000001', [at(10, 78), at(15, 77), at(15, 77)]);
+    await upload('QV24B0000002', [at(0, 60)]); // another bike at the same moment
+    await upload('QV24A0000001', [{ batteryPower: 76 }, { batteryPower: 76 }]);
+
+    expect(kept('QV24A0000001')).toEqual([at(0, 80), at(5, 79), at(10, 78), at(15, 77), { batteryPower: 76 }, { batteryPower: 76 }]);
+    expect(kept('QV24B0000002')).toEqual([at(0, 60)]);
+    expect(server.state.statusUploads).toHaveLength(5);
+    expect(server.state.bikes[0].battery).toBe(76);
+
+    await upload('QV24A0000001', [at(0, 80)]);
+    expect(server.state.bikes[0].battery).toBe(76); // a late resend does not turn the bike back
+  });
 });
