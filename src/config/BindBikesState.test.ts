@@ -1,4 +1,5 @@
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BikeRealModel } from '@/model/BikeRealModel';
 import { StoreKeys } from '@/store/Store';
@@ -20,7 +21,7 @@ let state: BindBikesState;
 
 beforeEach(() => {
   methods = [];
-  endpoint = registerChannelStandIn('me_ble_plugin', (call) => {
+  endpoint = registerChannelStandIn(MeBlePluginContract.channel, (call) => {
     methods.push(call.method);
     return true;
   });
@@ -96,7 +97,7 @@ describe('BindBikesState.removeBikeAt', () => {
     state.flushBike([bike(1), bike(2), bike(3)], false);
     void manager.connect(bike(2));
     await state.removeBikeAt(1);
-    expect(methods).toContain('disconnect');
+    expect(methods).toContain(MeBlePluginContract.methods.disconnect.name);
     expect(manager.targetBike).toBeNull();
     expect(await StoreUtil.getStringValueWithKey(StoreKeys.lastConnectBikeCode)).toBe('');
     expect(state.bikes.map((b) => b.bikeCode)).toEqual(['QV1', 'QV3']);
@@ -106,7 +107,7 @@ describe('BindBikesState.removeBikeAt', () => {
     state.flushBike([bike(1), bike(2)], false);
     void manager.connect(bike(2));
     await state.removeBikeAt(0);
-    expect(methods).not.toContain('disconnect');
+    expect(methods).not.toContain(MeBlePluginContract.methods.disconnect.name);
     expect(await StoreUtil.getStringValueWithKey(StoreKeys.lastConnectBikeCode)).toBe('QV2');
     expect(state.bikes.map((b) => b.bikeCode)).toEqual(['QV2']);
   });

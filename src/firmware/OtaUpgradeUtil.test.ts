@@ -3,13 +3,14 @@ import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import { OtaFailure } from '@/me_ble_plugin/meBlePluginContract';
 import { MEState } from '@/me_ble_plugin/MEState';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { ReplyCache } from '@/net/cache/ReplyCache';
 import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
-import { OTA_HASH_MISMATCH, type SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
+import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
 import { Store } from '@/store/Store';
@@ -106,7 +107,7 @@ describe('the firmware check and transfer', () => {
     await until(ended);
     expect(seen).toEqual([
       { state: MEState.firmwarePrepareUpgrade.index, result: null },
-      { state: MEState.firmwareUpgradeFailed.index, result: { code: OTA_HASH_MISMATCH } },
+      { state: MEState.firmwareUpgradeFailed.index, result: { code: OtaFailure.hashMismatch } },
     ]);
 
     seen.length = 0;

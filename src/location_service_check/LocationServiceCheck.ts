@@ -1,8 +1,11 @@
 import { BroadcastStream } from '@/toolkit/BroadcastStream';
-import { type MethodCall, MethodChannel } from '@/toolkit/MethodChannel';
+import { handleMethods, invoke } from '@/toolkit/channelContract';
+import { MethodChannel } from '@/toolkit/MethodChannel';
 import { reportError } from '@/util/reportError';
 
-export const LOCATION_SERVICE_CHECK_CHANNEL = 'location_service_check';
+import { LocationServiceCheckContract } from './locationServiceCheckContract';
+
+const { channel: CHANNEL, methods: M, callbacks: C } = LocationServiceCheckContract;
 
 function real(value: unknown, name: string): number {
   // A whole number is how an integer crosses the boundary; the native side sends degrees as reals.
@@ -41,8 +44,10 @@ export class LocationServiceCheck {
 
   private static get channel(): MethodChannel {
     if (!LocationServiceCheck.channelInstance) {
-      const channel = new MethodChannel(LOCATION_SERVICE_CHECK_CHANNEL);
-      channel.setMethodCallHandler((call) => LocationServiceCheck.handler(call));
+      const channel = new MethodChannel(CHANNEL);
+      channel.setMethodCallHandler(
+        handleMethods(C, { receiveLocation: (args) => LocationServiceCheck.onReceiveLocation(args) }, () => true),
+      );
       LocationServiceCheck.channelInstance = channel;
     }
     return LocationServiceCheck.channelInstance;
@@ -57,21 +62,27 @@ export class LocationServiceCheck {
   /** Completes once the native call has; its reply means nothing. */
   static async openLocationSetting(): Promise<void> {
     console.log('openLocationSetting openLocationSetting');
-    await LocationServiceCheck.channel.invokeMethod('openSetting');
+    await invoke(LocationServiceCheck.channel, M.openSetting);
+  }
+
+  /**
+   * Whether the location service is on, as the module tells it. Only the browser build asks here (a
+   * phone's location library answers it there); the question sets up no handler of the module's calls.
+   */
+  static isLocationServiceEnabled(): Promise<boolean> {
+    return invoke(new MethodChannel(CHANNEL), M.isLocationServiceEnabled);
   }
 
   static receiveLocation(args: unknown): void {
     LocationServiceCheck.publishSubject.add(LocationData.fromMap(args));
   }
 
-  private static handler(call: MethodCall): boolean {
-    if (call.method === 'receiveLocation') {
-      try {
-        LocationServiceCheck.receiveLocation(call.arguments);
-      } catch (error) {
-        // A malformed fix is dropped; the native side gets its usual answer all the same.
-        reportError(error, 'location_service_check receiveLocation');
-      }
+  private static onReceiveLocation(args: unknown): boolean {
+    try {
+      LocationServiceCheck.receiveLocation(args);
+    } catch (error) {
+      // A malformed fix is dropped; the native side gets its usual answer all the same.
+      reportError(error, `${CHANNEL} ${C.receiveLocation.name}`);
     }
     return true;
   }

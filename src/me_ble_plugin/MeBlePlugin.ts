@@ -1,17 +1,14 @@
 import { BroadcastStream } from '@/toolkit/BroadcastStream';
-import { MethodChannel, type MethodCall } from '@/toolkit/MethodChannel';
+import { handleMethods, invoke } from '@/toolkit/channelContract';
+import { MethodChannel } from '@/toolkit/MethodChannel';
 import { platform } from '@/toolkit/platform';
 
 import type { Cmd } from './Cmd';
+import { type CentralReport, MeBlePluginContract, ScanStart, type SendCommandArgs } from './meBlePluginContract';
 import { ScanResult } from './ScanResult';
 import { StateResult } from './StateResult';
 
-export const ME_BLE_CHANNEL = 'me_ble_plugin';
-
-/** Codes of the Bluetooth adapter's state in which Bluetooth LE can be used. */
-export function isUsableCentralState(code: number | null): boolean {
-  return code === 5 || code === 6;
-}
+const { channel: CHANNEL, methods: M, callbacks: C } = MeBlePluginContract;
 
 /**
  * The one boundary to the native Bluetooth LE module. Requests go out as calls on the channel; the
@@ -29,7 +26,7 @@ export class MeBlePlugin {
   /** Log lines of the native module. */
   readonly loggerStreamController = new BroadcastStream<string>();
 
-  private readonly channel = new MethodChannel(ME_BLE_CHANNEL);
+  private readonly channel = new MethodChannel(CHANNEL);
 
   private constructor() {
     this.init();
@@ -42,50 +39,73 @@ export class MeBlePlugin {
   }
 
   private init(): void {
-    this.channel.setMethodCallHandler((call) => this.methodCallHandler(call));
+    // Every call of the module is answered with true; one that cannot be read fails instead.
+    const heard =
+      <A>(deliver: (args: A) => void) =>
+      (args: A): boolean => {
+        deliver(args);
+        return true;
+      };
+    this.channel.setMethodCallHandler(
+      handleMethods(
+        C,
+        {
+          stateListener: heard((args) => this.stateStreamController.add(StateResult.fromJson(args))),
+          scanListener: heard((args) => this.scanStreamController.add(ScanResult.fromJson(args))),
+          connectListener: heard((args) => {
+            if (typeof args !== 'boolean') throw new TypeError(`"${C.connectListener.name}" needs a bool`);
+            this.connectedStreamController.add(args);
+          }),
+          centralListener: heard((args) => this.centralStreamController.add(MeBlePlugin.centralCode(args))),
+          loggerListener: heard((args) => {
+            if (typeof args !== 'string') throw new TypeError(`"${C.loggerListener.name}" needs a text`);
+            this.loggerStreamController.add(args);
+          }),
+        },
+        () => {
+          console.log('not method.');
+          return true;
+        },
+      ),
+    );
   }
 
   /** Scans without an address filter; true when the module started the scan. */
   async startScan(): Promise<boolean> {
-    const code = await this.channel.invokeMethod('startScan', { mac: null, stopScanWhenDidConnect: false });
-    return code === 0;
+    const code = await invoke(this.channel, M.startScan, { mac: null, stopScanWhenDidConnect: false });
+    return code === ScanStart.started;
   }
 
   stopScan(): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>('stopScan');
+    return invoke(this.channel, M.stopScan);
   }
 
   /** `key` is the bike's secret: it goes to the module and nowhere else. */
   connectTo(mac: string | null, key: string | null): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>('connectTo', { mac, autoReconnect: true, skey: key });
+    return invoke(this.channel, M.connectTo, { mac, autoReconnect: true, skey: key });
   }
 
   disconnect(): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>('disconnect');
+    return invoke(this.channel, M.disconnect);
   }
 
   getCentral(): Promise<number> {
-    return this.channel.invokeMethod<number>('getCentral');
+    return invoke(this.channel, M.getCentral);
   }
 
   checkBluetoothEnabled(): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>('checkBluetoothEnabled');
+    return invoke(this.channel, M.checkBluetoothEnabled);
   }
 
   sendCommand(cmd: Cmd, { params }: { params?: readonly number[] } = {}): Promise<boolean> {
-    const args: Record<string, unknown> = { cmd: MeBlePlugin.commandName(cmd) };
-    if (params) args.params = [...params];
-    return this.channel.invokeMethod<boolean>('sendCommand', args);
+    const name = MeBlePlugin.commandName(cmd);
+    const args: SendCommandArgs = params ? { cmd: name, params: [...params] } : { cmd: name };
+    return invoke(this.channel, M.sendCommand, args);
   }
 
   /** `hash` is the offer's hash of the file, which the module checks the download against. */
   ota(cmd: Cmd, fileName: string, url: string, hash: string): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>('ota', {
-      cmdDes: MeBlePlugin.commandName(cmd),
-      fileName,
-      url,
-      hash,
-    });
+    return invoke(this.channel, M.ota, { cmdDes: MeBlePlugin.commandName(cmd), fileName, url, hash });
   }
 
   /** Android's module knows commands by member name, iOS's by description. */
@@ -93,37 +113,11 @@ export class MeBlePlugin {
     return platform.isIOS ? cmd.des : cmd.name;
   }
 
-  private methodCallHandler(call: MethodCall): true {
-    const args = call.arguments;
-    switch (call.method) {
-      case 'stateListener':
-        this.stateStreamController.add(StateResult.fromJson(args));
-        break;
-      case 'scanListener':
-        this.scanStreamController.add(ScanResult.fromJson(args));
-        break;
-      case 'connectListener':
-        if (typeof args !== 'boolean') throw new TypeError('"connectListener" needs a bool');
-        this.connectedStreamController.add(args);
-        break;
-      case 'centralListener':
-        this.centralStreamController.add(MeBlePlugin.centralCode(args));
-        break;
-      case 'loggerListener':
-        if (typeof args !== 'string') throw new TypeError('"loggerListener" needs a text');
-        this.loggerStreamController.add(args);
-        break;
-      default:
-        console.log('not method.');
-    }
-    return true;
-  }
-
-  private static centralCode(args: unknown): number | null {
+  private static centralCode(args: CentralReport): number | null {
     let code: unknown = args;
     if (platform.isIOS) {
       if (args === null || typeof args !== 'object' || Array.isArray(args)) {
-        throw new TypeError('"centralListener" on iOS needs a map');
+        throw new TypeError(`"${C.centralListener.name}" on iOS needs a map`);
       }
       code = (args as Record<string, unknown>).ios_value ?? null;
       if (code === null) return null;

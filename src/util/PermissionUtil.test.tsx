@@ -3,7 +3,11 @@ import { Linking, PermissionsAndroid } from 'react-native';
 
 import { S } from '@/generated/l10n';
 import { LocationServiceCheck } from '@/location_service_check/LocationServiceCheck';
-import { locationServiceStandIn } from '@/stand_ins/location_service_check/LocationServiceCheckStandIn';
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
+import {
+  type LocationServiceCheckStandIn,
+  registerLocationServiceCheckStandIn,
+} from '@/stand_ins/location_service_check/LocationServiceCheckStandIn';
 import { type ChannelEndpoint, registerChannelStandIn } from '@/toolkit/MethodChannel';
 import { DialogHost } from '@/toolkit/dialogs';
 import { setEmulatedPlatform } from '@/toolkit/platform';
@@ -48,6 +52,7 @@ const text = (key: Key) => S.current[key];
 let answers: (boolean | undefined)[];
 let cards: [string, string][];
 let bluetoothEndpoint: ChannelEndpoint;
+let locationServiceStandIn: LocationServiceCheckStandIn;
 const requests: string[] = [];
 
 function cardsOf(...pairs: [Key, Key][]): [string, string][] {
@@ -67,10 +72,9 @@ beforeEach(() => {
     return answers.shift();
   };
   LocationServiceCheck.resetForTesting();
-  locationServiceStandIn.reset();
-  locationServiceStandIn.register();
-  bluetoothEndpoint = registerChannelStandIn('me_ble_plugin', (call) =>
-    call.method === 'checkBluetoothEnabled' ? mockPhone.bluetoothOn : null,
+  locationServiceStandIn = registerLocationServiceCheckStandIn();
+  bluetoothEndpoint = registerChannelStandIn(MeBlePluginContract.channel, (call) =>
+    call.method === MeBlePluginContract.methods.checkBluetoothEnabled.name ? mockPhone.bluetoothOn : null,
   );
   for (const fn of Object.values(Location)) fn.mockClear();
   jest.spyOn(Linking, 'openSettings').mockClear().mockResolvedValue(undefined);
@@ -90,7 +94,7 @@ beforeEach(() => {
 afterEach(() => {
   toasts.dismissAll();
   bluetoothEndpoint.unregister();
-  locationServiceStandIn.unregister();
+  locationServiceStandIn.dispose();
   jest.restoreAllMocks();
 });
 
@@ -157,7 +161,7 @@ describe('checkBluetoothPermission on iOS', () => {
     [null, [], false, [], 0, true],
   ] as const)('central state %p', async (state, cardAnswers, result, expectedCards, appSettings, toast) => {
     const asked = jest.fn();
-    bluetoothEndpoint = registerChannelStandIn('me_ble_plugin', asked);
+    bluetoothEndpoint = registerChannelStandIn(MeBlePluginContract.channel, asked);
     answers = [...cardAnswers];
     await expect(PermissionUtil.checkBluetoothPermission(ctx, state)).resolves.toBe(result);
     expect(cards).toEqual(expectedCards);

@@ -1,6 +1,7 @@
 import { S } from '@/generated/l10n';
 import { LocationServiceCheck } from '@/location_service_check/LocationServiceCheck';
 import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import { CentralState } from '@/me_ble_plugin/meBlePluginContract';
 import type { WidgetContext } from '@/store/Store';
 import { platform } from '@/toolkit/platform';
 import { showToast } from '@/toolkit/toast';
@@ -33,10 +34,6 @@ function androidMajorVersion(release: string): number {
   if (!/^\d+$/.test(major)) throw new Error(`Not an Android release: ${release}`);
   return Number(major);
 }
-
-/** iOS central-state codes. */
-const CENTRAL_POWERED_ON = 5;
-const CENTRAL_UNAUTHORIZED = 3;
 
 /**
  * The checks before every use of location and Bluetooth LE. Each answers whether the caller may go on;
@@ -90,8 +87,8 @@ export class PermissionUtil {
     const s = S.of(context);
 
     if (platform.isIOS) {
-      if (centralState === CENTRAL_POWERED_ON) return true;
-      if (centralState === CENTRAL_UNAUTHORIZED) {
+      if (centralState === CentralState.poweredOn) return true;
+      if (centralState === CentralState.unauthorized) {
         if (await PermissionUtil.offer(context, s.map_check_bluetooth_service_enabled, s.permission_setting)) {
           await device.openAppSettings();
         }

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { MethodChannel } from '@/toolkit/MethodChannel';
+import { LocationServiceCheck } from '@/location_service_check/LocationServiceCheck';
 
 import type { PermissionDevice } from './PermissionUtilDevice';
 
@@ -14,8 +14,7 @@ const granted = async () => GRANTED;
  * a current Android phone.
  */
 export const PermissionUtilDevice: PermissionDevice = {
-  isLocationServiceEnabled: () =>
-    new MethodChannel('location_service_check').invokeMethod<boolean>('isLocationServiceEnabled'),
+  isLocationServiceEnabled: () => LocationServiceCheck.isLocationServiceEnabled(),
   locationStatus: async () => (await Location.getForegroundPermissionsAsync()).status,
   requestLocation: async () => (await Location.requestForegroundPermissionsAsync()).status,
   cameraStatus: granted,

@@ -2,6 +2,7 @@ import { BleEventListener } from '@/blue/BleEventListener';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import { CentralState, OtaFailure } from '@/me_ble_plugin/meBlePluginContract';
 import { MEState } from '@/me_ble_plugin/MEState';
 import type { StateResult } from '@/me_ble_plugin/StateResult';
 import { BikeBindModel } from '@/model/BikeBindModel';
@@ -10,15 +11,7 @@ import { setEmulatedPlatform, type AppPlatform } from '@/toolkit/platform';
 import { setFLogSink } from '@/util/FLog';
 
 import { registerMeBlePluginStandIn } from './registerMeBlePluginStandIn';
-import {
-  CENTRAL_POWERED_OFF,
-  CENTRAL_POWERED_ON,
-  OTA_DOWNLOAD_FAILED,
-  OTA_DOWNLOAD_INVALID,
-  OTA_HASH_MISMATCH,
-  type SimulatedBikeModule,
-  type SimulatedBikeOptions,
-} from './SimulatedBikeModule';
+import type { SimulatedBikeModule, SimulatedBikeOptions } from './SimulatedBikeModule';
 import { SIMULATED_BIKES } from './simulatedBikes';
 import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
@@ -148,14 +141,14 @@ describe('the simulated bike', () => {
   it('drops the link with the adapter and comes back with it', async () => {
     setUp('ios');
     await connected();
-    simulated.setCentralState(CENTRAL_POWERED_OFF);
+    simulated.setCentralState(CentralState.poweredOff);
     await jest.advanceTimersByTimeAsync(10);
-    expect(manager.centralState).toBe(CENTRAL_POWERED_OFF);
+    expect(manager.centralState).toBe(CentralState.poweredOff);
     expect(manager.bikeBlueInformation.isBleConnected).toBe(false);
     expect(manager.queryTimer).toBeNull();
     expect(simulated.connectedBike).toBeNull();
 
-    simulated.setCentralState(CENTRAL_POWERED_ON);
+    simulated.setCentralState(CentralState.poweredOn);
     await jest.advanceTimersByTimeAsync(2600);
     expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
     expect(manager.queryTimer).not.toBeNull();
@@ -205,11 +198,11 @@ describe('the simulated bike', () => {
     });
 
     it.each([
-      ['a download from another scheme', 'ftp://files.quenvar.invalid/f.bin', 'f.bin', hashOf('f.bin'), OTA_DOWNLOAD_FAILED],
-      ['no address', '', 'f.bin', hashOf('f.bin'), OTA_DOWNLOAD_FAILED],
-      ['another file at the address', 'https://files.quenvar.invalid/firmware/other.bin', 'f.bin', hashOf('f.bin'), OTA_DOWNLOAD_INVALID],
-      ['the hash of another file', url, file, hashOf('qv-m2-ecu-E3.2.0.bin'), OTA_HASH_MISMATCH],
-      ['no hash', url, file, '', OTA_HASH_MISMATCH],
+      ['a download from another scheme', 'ftp://files.quenvar.invalid/f.bin', 'f.bin', hashOf('f.bin'), OtaFailure.downloadFailed],
+      ['no address', '', 'f.bin', hashOf('f.bin'), OtaFailure.downloadFailed],
+      ['another file at the address', 'https://files.quenvar.invalid/firmware/other.bin', 'f.bin', hashOf('f.bin'), OtaFailure.downloadInvalid],
+      ['the hash of another file', url, file, hashOf('qv-m2-ecu-E3.2.0.bin'), OtaFailure.hashMismatch],
+      ['no hash', url, file, '', OtaFailure.hashMismatch],
     ])('fails without flashing on %s', async (_case, address, name, hash, code) => {
       setUp('android');
       await connected();
@@ -229,7 +222,7 @@ describe('the simulated bike', () => {
       const seen = states();
       await settled(manager.ota(Cmd.bmsOTA, file, url, hashOf(file)));
       await jest.advanceTimersByTimeAsync(3000);
-      expect(seen.map((s) => s.result)).toEqual([null, { code: OTA_HASH_MISMATCH }]);
+      expect(seen.map((s) => s.result)).toEqual([null, { code: OtaFailure.hashMismatch }]);
       await settled(manager.ota(Cmd.bmsOTA, file, url, firmwareHash(tampered)));
       await jest.advanceTimersByTimeAsync(3000);
       expect(seen.at(-1)?.state).toBe(MEState.firmwareUpgradeSuccess.index);

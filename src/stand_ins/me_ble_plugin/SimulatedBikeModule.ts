@@ -1,23 +1,26 @@
 import { Cmd } from '@/me_ble_plugin/Cmd';
+import {
+  CentralState,
+  type ConnectToArgs,
+  isUsableCentralState,
+  MeBlePluginContract,
+  type OtaArgs,
+  OtaFailure,
+  ScanStart,
+  type SendCommandArgs,
+} from '@/me_ble_plugin/meBlePluginContract';
 import { MEState } from '@/me_ble_plugin/MEState';
-import { type ChannelEndpoint, type MethodCall, PlatformException } from '@/toolkit/MethodChannel';
+import { ChannelError, type ChannelMethod, handleMethods } from '@/toolkit/channelContract';
+import { type Cancelable, Lifetime } from '@/toolkit/Lifetime';
+import { type ChannelEndpoint, PlatformException } from '@/toolkit/MethodChannel';
 import { platform } from '@/toolkit/platform';
+
+import type { StandInSwitches } from '../standInSwitches';
 
 import { SIMULATED_BIKES, type SimulatedBikeData } from './simulatedBikes';
 import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
-/** Adapter states: 5 powered on (usable, as is 6); 4 powered off. */
-export const CENTRAL_POWERED_ON = 5;
-export const CENTRAL_POWERED_OFF = 4;
-
-/**
- * Firmware transfer failures: the download could not be fetched / was not the file; the link dropped;
- * the file's hash differs from the one the app passed on (or none was passed), so it is not flashed.
- */
-export const OTA_DOWNLOAD_FAILED = 2000;
-export const OTA_DOWNLOAD_INVALID = 2001;
-export const OTA_LINK_LOST = 2002;
-export const OTA_HASH_MISMATCH = 2003;
+const { methods: M, callbacks: C } = MeBlePluginContract;
 
 const OTA_COMMANDS = new Set([Cmd.motorDiverOTA, Cmd.displayOTA, Cmd.bmsOTA]);
 const CRUISE_SPEED = 20.0;
@@ -50,12 +53,19 @@ export const DEFAULT_TIMING: SimulatedBikeTiming = {
 /** The bytes of the file at `url`, or the failure code of a download that cannot be had. */
 export type SimulatedDownload = (url: string, fileName: string) => Uint8Array | number;
 
-export interface SimulatedBikeOptions {
+export interface SimulatedBikeOptions extends StandInSwitches {
   readonly bikes?: readonly SimulatedBikeData[];
+  /** The module's own timings; `replyDelayMs` delays the channel's answers on top of them. */
   readonly timing?: Partial<SimulatedBikeTiming>;
   /** Riding hours that pass per hour of real time: tests and demos make values move faster. */
   readonly timeScale?: number;
   readonly download?: SimulatedDownload;
+  /** Addresses of bikes out of range: they do not advertise, and a connection to one fails. */
+  readonly outOfRange?: readonly string[];
+  /** Every bike refuses the token exchange, as one whose key was changed does. */
+  readonly wrongKey?: boolean;
+  /** The phone's Bluetooth is off to begin with. */
+  readonly adapterOff?: boolean;
 }
 
 /** The bike's live state; it lasts as long as the module, across connections. */
@@ -115,14 +125,14 @@ function round(value: number, digits: number): number {
 /** A download succeeds from an http(s) address whose last path segment is the file. */
 export const defaultDownload: SimulatedDownload = (url, fileName) => {
   const m = /^https?:\/\/[^/\s?#]+\/([^\s?#]*)(?:[?#]\S*)?$/i.exec(url);
-  if (!m) return OTA_DOWNLOAD_FAILED;
+  if (!m) return OtaFailure.downloadFailed;
   const last = m[1].split('/').pop() ?? '';
-  return fileName !== '' && last === fileName ? simulatedFirmwareImage(fileName) : OTA_DOWNLOAD_INVALID;
+  return fileName !== '' && last === fileName ? simulatedFirmwareImage(fileName) : OtaFailure.downloadInvalid;
 };
 
 /** Downloaded code is never flashed unchecked: without a hash, or with another one, it fails. */
 function hashFailure(file: Uint8Array, hash: string): number | null {
-  return hash !== '' && firmwareHash(file) === hash.toLowerCase() ? null : OTA_HASH_MISMATCH;
+  return hash !== '' && firmwareHash(file) === hash.toLowerCase() ? null : OtaFailure.hashMismatch;
 }
 
 interface Link {
@@ -131,8 +141,8 @@ interface Link {
   readonly autoReconnect: boolean;
   up: boolean;
   token: number[] | null;
-  /** The period of unsolicited real-time reports the app asked for, or null. */
-  reportTimer: ReturnType<typeof setInterval> | null;
+  /** The unsolicited real-time reports the app asked for, or null. */
+  reportTimer: Cancelable | null;
   ota: Cmd | null;
 }
 
@@ -141,27 +151,34 @@ interface Link {
  * advertises its bikes while scanning, connects to one at a time (and again after the adapter comes
  * back, as "autoReconnect" asks), runs the token exchange against the bike's key, answers each command
  * with the reply keys the app reads, moves the riding values while the bike is unlocked, and runs
- * firmware transfers. Timers belong to the link or the scan that needs them and end with it.
+ * firmware transfers. Timers belong to the link or the scan that needs them and end with it; all of
+ * them are held by `lifetime`, which `dispose` ends.
  */
 export class SimulatedBikeModule {
   readonly bikes: ReadonlyMap<string, SimulatedBike>;
+  readonly lifetime = new Lifetime('simulated bike');
   private readonly timing: SimulatedBikeTiming;
   private readonly timeScale: number;
   private readonly download: SimulatedDownload;
-  private central = CENTRAL_POWERED_ON;
+  private readonly outOfRange: ReadonlySet<string>;
+  private readonly wrongKey: boolean;
+  private central: number;
   private endpoint: ChannelEndpoint | null = null;
   private link: Link | null = null;
-  private scanTimer: ReturnType<typeof setInterval> | null = null;
-  private scanStartTimer: ReturnType<typeof setTimeout> | null = null;
+  private scanTimer: Cancelable | null = null;
+  private scanStartTimer: Cancelable | null = null;
   /** One-shot timers of the current link: connection, token, replies, transfer steps. */
-  private readonly linkTimers = new Set<ReturnType<typeof setTimeout>>();
-  private rideTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly linkTimers = new Set<Cancelable>();
+  private rideTimer: Cancelable | null = null;
   private advertRound = 0;
 
   constructor(options: SimulatedBikeOptions = {}) {
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
     this.timeScale = options.timeScale ?? 1;
     this.download = options.download ?? defaultDownload;
+    this.outOfRange = new Set((options.outOfRange ?? []).map((mac) => mac.toUpperCase()));
+    this.wrongKey = options.wrongKey ?? false;
+    this.central = options.adapterOff ? CentralState.poweredOff : CentralState.poweredOn;
     const bikes = new Map<string, SimulatedBike>();
     for (const data of options.bikes ?? SIMULATED_BIKES) bikes.set(data.mac.toUpperCase(), new SimulatedBike(data));
     this.bikes = bikes;
@@ -193,7 +210,7 @@ export class SimulatedBikeModule {
   setCentralState(code: number): void {
     const wasUsable = this.usable;
     this.central = code;
-    void this.emit('centralListener', platform.isIOS ? { ios_value: code } : code);
+    void this.emit(C.centralListener, platform.isIOS ? { ios_value: code } : code);
     if (!this.usable) {
       this.stopScanning();
       if (this.link) this.dropLink();
@@ -204,58 +221,50 @@ export class SimulatedBikeModule {
 
   /** Ends every timer and leaves the channel. */
   dispose(): void {
-    this.stopScanning();
-    if (this.link) this.endLink(this.link, false);
+    this.lifetime.dispose();
     this.link = null;
     this.endpoint?.unregister();
     this.endpoint = null;
   }
 
-  readonly handle = (call: MethodCall): unknown => {
-    const args = call.arguments;
-    switch (call.method) {
-      case 'startScan':
-        return this.startScan();
-      case 'stopScan':
-        this.stopScanning();
-        return true;
-      case 'connectTo':
-        return this.connectTo(args);
-      case 'disconnect':
-        return this.disconnect();
-      case 'getCentral':
-        return this.central;
-      case 'checkBluetoothEnabled':
-        return this.usable;
-      case 'sendCommand':
-        return this.sendCommand(args);
-      case 'ota':
-        return this.ota(args);
-      default:
-        throw new PlatformException('NOT_IMPLEMENTED', `No method ${call.method}`);
-    }
-  };
+  readonly handle = handleMethods(M, {
+    startScan: () => this.startScan(),
+    stopScan: () => {
+      this.stopScanning();
+      return true;
+    },
+    connectTo: (args) => this.connectTo(args),
+    disconnect: () => this.disconnect(),
+    getCentral: () => this.central,
+    checkBluetoothEnabled: () => this.usable,
+    sendCommand: (args) => this.sendCommand(args),
+    ota: (args) => this.ota(args),
+  });
 
   private get usable(): boolean {
-    return this.central === 5 || this.central === 6;
+    return isUsableCentralState(this.central);
+  }
+
+  private inRange(bike: SimulatedBike): boolean {
+    return !this.outOfRange.has(bike.mac.toUpperCase());
   }
 
   // --- scanning
 
   private startScan(): number {
-    if (!this.usable) return 1;
+    if (!this.usable) return ScanStart.refused;
     this.stopScanning();
-    this.scanStartTimer = setTimeout(() => {
+    this.scanStartTimer = this.lifetime.after(this.timing.replyMs, () => {
       this.scanStartTimer = null;
       this.advertise();
-      this.scanTimer = setInterval(() => this.advertise(), this.timing.scanIntervalMs);
-    }, this.timing.replyMs);
-    return 0;
+      this.scanTimer = this.lifetime.every(this.timing.scanIntervalMs, () => this.advertise());
+    });
+    return ScanStart.started;
   }
 
   private stopScanning(): void {
-    if (this.scanStartTimer !== null) clearTimeout(this.scanStartTimer);
-    if (this.scanTimer !== null) clearInterval(this.scanTimer);
+    this.scanStartTimer?.cancel();
+    this.scanTimer?.cancel();
     this.scanStartTimer = null;
     this.scanTimer = null;
   }
@@ -266,7 +275,8 @@ export class SimulatedBikeModule {
     for (const bike of this.bikes.values()) {
       const hex = bike.mac.replace(/:/g, '');
       const identifier = `5156${hex.slice(0, 4)}-0000-4000-8000-${hex}`;
-      void this.emit('scanListener', {
+      if (!this.inRange(bike)) continue;
+      void this.emit(C.scanListener, {
         id: platform.isIOS ? identifier : bike.mac,
         manufacturerHex: `5156${hex}`,
         name: bike.data.name,
@@ -281,10 +291,10 @@ export class SimulatedBikeModule {
 
   // --- the link
 
-  private connectTo(args: unknown): boolean {
-    const { mac, skey, autoReconnect } = requireMap(args, 'connectTo');
+  private connectTo(args: ConnectToArgs): boolean {
+    const { mac, skey, autoReconnect } = requireMap(args, M.connectTo);
     if (typeof mac !== 'string' || typeof skey !== 'string') {
-      throw new PlatformException('INVALID_ARGUMENT', '"mac" and "skey" must be texts');
+      throw new PlatformException(ChannelError.invalidArgument, '"mac" and "skey" must be texts');
     }
     const bike = this.bike(mac);
     if (!bike || !this.usable) return false;
@@ -303,15 +313,20 @@ export class SimulatedBikeModule {
   private startConnecting(link: Link): void {
     this.log(`connecting to ${link.bike.mac}`);
     this.later(this.timing.connectMs, () => {
+      if (!this.inRange(link.bike)) {
+        this.log(`${link.bike.mac} is out of range`);
+        this.state(MEState.connectFailed);
+        return;
+      }
       link.up = true;
-      void this.emit('connectListener', true);
+      void this.emit(C.connectListener, true);
       this.state(MEState.connectSuccess);
       this.later(this.timing.tokenMs, () => this.exchangeToken(link));
     });
   }
 
   private exchangeToken(link: Link): void {
-    if (link.key.toLowerCase() !== link.bike.data.key.toLowerCase()) {
+    if (this.wrongKey || link.key.toLowerCase() !== link.bike.data.key.toLowerCase()) {
       this.log(`token exchange with ${link.bike.mac} refused`);
       this.state(MEState.sendCmdFailed, Cmd.getToken);
       return;
@@ -332,16 +347,16 @@ export class SimulatedBikeModule {
   }
 
   private endLink(link: Link, report: boolean): void {
-    for (const timer of this.linkTimers) clearTimeout(timer);
+    for (const timer of this.linkTimers) timer.cancel();
     this.linkTimers.clear();
-    if (link.reportTimer !== null) clearInterval(link.reportTimer);
+    link.reportTimer?.cancel();
     link.reportTimer = null;
     this.stopRiding(link);
     if (!report) return;
-    if (link.ota) this.state(MEState.firmwareUpgradeFailed, link.ota, { code: OTA_LINK_LOST });
+    if (link.ota) this.state(MEState.firmwareUpgradeFailed, link.ota, { code: OtaFailure.linkLost });
     link.ota = null;
     if (link.up) {
-      void this.emit('connectListener', false);
+      void this.emit(C.connectListener, false);
       this.state(MEState.disConnect);
     }
     link.up = false;
@@ -358,25 +373,25 @@ export class SimulatedBikeModule {
   private updateRiding(link: Link): void {
     if (link.bike.lockOpen && this.rideTimer === null) {
       const hours = (this.timing.rideTickMs / 3_600_000) * this.timeScale;
-      this.rideTimer = setInterval(() => link.bike.ride(hours), this.timing.rideTickMs);
+      this.rideTimer = this.lifetime.every(this.timing.rideTickMs, () => link.bike.ride(hours));
     } else if (!link.bike.lockOpen) {
       this.stopRiding(link);
     }
   }
 
   private stopRiding(link: Link): void {
-    if (this.rideTimer !== null) clearInterval(this.rideTimer);
+    this.rideTimer?.cancel();
     this.rideTimer = null;
     link.bike.stop();
   }
 
   // --- commands
 
-  private sendCommand(args: unknown): boolean {
-    const map = requireMap(args, 'sendCommand');
+  private sendCommand(args: SendCommandArgs): boolean {
+    const map = requireMap(args, M.sendCommand);
     const params = map.params ?? [];
     if (!Array.isArray(params) || !params.every((p) => Number.isInteger(p) && p >= 0 && p <= 255)) {
-      throw new PlatformException('INVALID_ARGUMENT', '"params" must be a list of bytes');
+      throw new PlatformException(ChannelError.invalidArgument, '"params" must be a list of bytes');
     }
     const cmd = commandNamed(map.cmd);
     const link = this.readyLink;
@@ -443,21 +458,21 @@ export class SimulatedBikeModule {
 
   /** [1, n]: report the real-time data every n seconds from now on; [0]: stop reporting. */
   private setRealTimeReports(link: Link, params: number[]): void {
-    if (link.reportTimer !== null) clearInterval(link.reportTimer);
+    link.reportTimer?.cancel();
     link.reportTimer = null;
     if (params[0] !== 1) return;
     const period = Math.max(1, params[1] ?? 1) * 1000;
-    link.reportTimer = setInterval(() => {
+    link.reportTimer = this.lifetime.every(period, () => {
       this.state(MEState.sendCmdSuccess, Cmd.realTimeData, realTimeData(link.bike));
-    }, period);
+    });
   }
 
   // --- firmware
 
-  private ota(args: unknown): boolean {
-    const { cmdDes, fileName, url, hash } = requireMap(args, 'ota');
+  private ota(args: OtaArgs): boolean {
+    const { cmdDes, fileName, url, hash } = requireMap(args, M.ota);
     if (typeof fileName !== 'string' || typeof url !== 'string' || typeof hash !== 'string') {
-      throw new PlatformException('INVALID_ARGUMENT', '"fileName", "url" and "hash" must be texts');
+      throw new PlatformException(ChannelError.invalidArgument, '"fileName", "url" and "hash" must be texts');
     }
     const cmd = commandNamed(cmdDes);
     const link = this.readyLink;
@@ -487,15 +502,15 @@ export class SimulatedBikeModule {
   // --- calling the app
 
   private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
+    const timer = this.lifetime.after(ms, () => {
       this.linkTimers.delete(timer);
       run();
-    }, ms);
+    });
     this.linkTimers.add(timer);
   }
 
   private state(state: MEState, cmd: Cmd | null = null, cmdResult: Record<string, unknown> | null = null): void {
-    void this.emit('stateListener', {
+    void this.emit(C.stateListener, {
       stateDes: state.name,
       state: state.index,
       cmdDes: cmd ? (cmd.des ?? cmd.name) : null,
@@ -505,13 +520,13 @@ export class SimulatedBikeModule {
   }
 
   private log(line: string): void {
-    void this.emit('loggerListener', `[simulated bike] ${line}`);
+    void this.emit(C.loggerListener, `[simulated bike] ${line}`);
   }
 
   /** An app that has not set up its side yet loses the call, as it would from native code. */
-  private async emit(method: string, args: unknown): Promise<void> {
+  private async emit<A>(callback: ChannelMethod<A, unknown>, args: A): Promise<void> {
     try {
-      await this.endpoint?.callApp(method, args);
+      await this.endpoint?.callApp(callback.name, args);
     } catch {
       // lost, as above
     }
@@ -534,9 +549,10 @@ function commandNamed(name: unknown): Cmd | null {
   return Cmd.values.find((cmd) => (platform.isIOS ? cmd.des : cmd.name) === name) ?? null;
 }
 
-function requireMap(args: unknown, method: string): Record<string, unknown> {
+/** The fields the contract names, each still to be checked: the app may send anything. */
+function requireMap<T>(args: T, method: ChannelMethod<T, unknown>): { readonly [K in keyof T]?: unknown } {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) {
-    throw new PlatformException('INVALID_ARGUMENT', `"${method}" needs a map`);
+    throw new PlatformException(ChannelError.invalidArgument, `"${method.name}" needs a map`);
   }
-  return args as Record<string, unknown>;
+  return args as { readonly [K in keyof T]?: unknown };
 }

@@ -1,13 +1,17 @@
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { registerChannelStandIn } from '@/toolkit/MethodChannel';
+
+import { withSwitches } from '../standInSwitches';
 
 import { SimulatedBikeModule, type SimulatedBikeOptions } from './SimulatedBikeModule';
 
 /**
- * Puts the simulated bikes behind the channel "me_ble_plugin". A second registration replaces the
- * first; `dispose` on the returned module ends its timers and leaves the channel.
+ * Puts the simulated bikes behind the Bluetooth LE module's channel. A second registration replaces
+ * the first; `dispose` on the returned module ends its timers and leaves the channel.
  */
 export function registerMeBlePluginStandIn(options: SimulatedBikeOptions = {}): SimulatedBikeModule {
   const simulated = new SimulatedBikeModule(options);
-  simulated.attach(registerChannelStandIn('me_ble_plugin', simulated.handle));
+  const handler = withSwitches(simulated.handle, options, simulated.lifetime);
+  simulated.attach(registerChannelStandIn(MeBlePluginContract.channel, handler));
   return simulated;
 }

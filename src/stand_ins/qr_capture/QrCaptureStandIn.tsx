@@ -1,20 +1,23 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import {
-  type ChannelEndpoint,
-  type MethodCall,
-  PlatformException,
-  registerChannelStandIn,
-} from '@/toolkit/MethodChannel';
+import { handleMethods } from '@/toolkit/channelContract';
+import { Lifetime } from '@/toolkit/Lifetime';
+import { type ChannelEndpoint, type MethodCallHandler, PlatformException, registerChannelStandIn } from '@/toolkit/MethodChannel';
 import { type NativeViewStandInProps, registerNativeViewStandIn } from '@/toolkit/NativeView';
 import { reportError } from '@/util/reportError';
+import { QrCaptureContract } from '@/widget_util/qr/qrCaptureContract';
+
+import { type StandInSwitches, withSwitches } from '../standInSwitches';
 
 import { decodeQrPicture } from './decodeQrPicture';
 
-const VIEW_TYPE = 'plugins/qr_capture_view';
-const VIEW_CHANNEL_PREFIX = 'plugins/qr_capture/method_';
-const GALLERY_CHANNEL = 'plugins/qr_capture/method';
+const { view: VIEW, gallery: GALLERY, errors: ERRORS } = QrCaptureContract;
+
+export interface QrCaptureStandInOptions extends StandInSwitches {
+  /** The gallery decoder finds no code in any picture. */
+  readonly noCode?: boolean;
+}
 
 export interface QrScannerState {
   readonly viewId: number;
@@ -34,20 +37,25 @@ interface LiveScanner extends QrScannerState {
 class QrCaptureStandIn {
   private scanners = new Map<number, LiveScanner>();
   private listeners = new Set<() => void>();
-  private unregisterView: (() => void) | null = null;
-  private gallery: ChannelEndpoint | null = null;
+  private readonly lifetime = new Lifetime('qr capture stand-in');
+  private readonly unregisterView: () => void;
+  private readonly gallery: ChannelEndpoint;
 
-  register(): void {
-    this.unregister();
-    this.unregisterView = registerNativeViewStandIn(VIEW_TYPE, QrCaptureStandInView);
-    this.gallery = registerChannelStandIn(GALLERY_CHANNEL, (call) => this.decode(call));
+  constructor(private readonly options: QrCaptureStandInOptions) {
+    const standIn = this;
+    // The view type's stand-in, bound to this module.
+    function QrCaptureStandInView(props: NativeViewStandInProps) {
+      return <ScannerCamera {...props} standIn={standIn} />;
+    }
+    this.unregisterView = registerNativeViewStandIn(VIEW.type, QrCaptureStandInView);
+    this.gallery = registerChannelStandIn(GALLERY.channel, this.switched(this.decode));
   }
 
-  unregister(): void {
-    this.unregisterView?.();
-    this.unregisterView = null;
-    this.gallery?.unregister();
-    this.gallery = null;
+  /** Leaves the view type and the decoder's channel; views on screen keep theirs until they go. */
+  dispose(): void {
+    this.lifetime.dispose();
+    this.unregisterView();
+    this.gallery.unregister();
   }
 
   /** The scanner views on screen, oldest first. */
@@ -62,7 +70,7 @@ class QrCaptureStandIn {
   async capture(text: string, viewId?: number): Promise<boolean> {
     const scanner = viewId === undefined ? [...this.scanners.values()].pop() : this.scanners.get(viewId);
     if (!scanner || scanner.paused) return false;
-    await scanner.endpoint.callApp('onCaptured', text);
+    await scanner.endpoint.callApp(VIEW.callbacks.onCaptured.name, text);
     return true;
   }
 
@@ -76,7 +84,23 @@ class QrCaptureStandIn {
   }
 
   attach(viewId: number): () => void {
-    const endpoint = registerChannelStandIn(`${VIEW_CHANNEL_PREFIX}${viewId}`, (call) => this.command(viewId, call));
+    const update = (change: Partial<QrScannerState>) => () => {
+      const scanner = this.scanners.get(viewId);
+      if (!scanner) return null;
+      this.scanners.set(viewId, { ...scanner, ...change });
+      this.changed();
+      return null;
+    };
+    const commands = handleMethods(
+      VIEW.methods,
+      {
+        pause: update({ paused: true }),
+        resume: update({ paused: false }),
+        setTorchMode: (on) => update({ torchOn: on === true })(),
+      },
+      () => null,
+    );
+    const endpoint = registerChannelStandIn(VIEW.channel(viewId), this.switched(commands));
     this.scanners.set(viewId, { viewId, paused: false, torchOn: false, endpoint });
     this.changed();
     return () => {
@@ -86,24 +110,24 @@ class QrCaptureStandIn {
     };
   }
 
-  private command(viewId: number, call: MethodCall): null {
-    const scanner = this.scanners.get(viewId);
-    if (!scanner) return null;
-    if (call.method === 'pause') this.scanners.set(viewId, { ...scanner, paused: true });
-    else if (call.method === 'resume') this.scanners.set(viewId, { ...scanner, paused: false });
-    else if (call.method === 'setTorchMode') this.scanners.set(viewId, { ...scanner, torchOn: call.arguments === true });
-    this.changed();
-    return null;
-  }
+  private readonly decode = handleMethods(
+    GALLERY.methods,
+    {
+      getQrCodeByImagePath: async (path) => {
+        if (typeof path !== 'string') throw new PlatformException(ERRORS.badArgument, 'A picture path is needed');
+        try {
+          const texts = await decodeQrPicture(path);
+          return this.options.noCode ? [] : texts;
+        } catch (error) {
+          throw new PlatformException(ERRORS.decodeFailed, error instanceof Error ? error.message : String(error));
+        }
+      },
+    },
+    () => null,
+  );
 
-  private async decode(call: MethodCall): Promise<string[] | null> {
-    if (call.method !== 'getQrCodeByImagePath') return null;
-    if (typeof call.arguments !== 'string') throw new PlatformException('BAD_ARGUMENT', 'A picture path is needed');
-    try {
-      return await decodeQrPicture(call.arguments);
-    } catch (error) {
-      throw new PlatformException('DECODE_FAILED', error instanceof Error ? error.message : String(error));
-    }
+  private switched(handler: MethodCallHandler): MethodCallHandler {
+    return withSwitches(handler, this.options, this.lifetime);
   }
 
   private changed(): void {
@@ -111,16 +135,17 @@ class QrCaptureStandIn {
   }
 }
 
-export const qrCaptureStandIn = new QrCaptureStandIn();
+export type { QrCaptureStandIn };
 
-export function registerQrCaptureStandIn(): void {
-  qrCaptureStandIn.register();
+/** Puts the scanner views and the gallery decoder behind their view type and channel; a second registration replaces the first. */
+export function registerQrCaptureStandIn(options: QrCaptureStandInOptions = {}): QrCaptureStandIn {
+  return new QrCaptureStandIn(options);
 }
 
-function QrCaptureStandInView({ viewId, style }: NativeViewStandInProps) {
+function ScannerCamera({ viewId, style, standIn }: NativeViewStandInProps & { standIn: QrCaptureStandIn }) {
   const [text, setText] = useState('');
-  useEffect(() => qrCaptureStandIn.attach(viewId), [viewId]);
-  const scanner = useSyncExternalStore(qrCaptureStandIn.subscribe, () => qrCaptureStandIn.scanner(viewId));
+  useEffect(() => standIn.attach(viewId), [standIn, viewId]);
+  const scanner = useSyncExternalStore(standIn.subscribe, () => standIn.scanner(viewId));
 
   return (
     <View style={[styles.camera, scanner?.torchOn && styles.torch, style]} testID={`qr-capture-camera-${viewId}`}>
@@ -137,7 +162,7 @@ function QrCaptureStandInView({ viewId, style }: NativeViewStandInProps) {
           testID="qr-capture-show"
           accessibilityRole="button"
           accessibilityLabel="Show the code to the camera"
-          onPress={() => qrCaptureStandIn.capture(text, viewId).catch((error: unknown) => reportError(error, 'qr capture stand-in'))}
+          onPress={() => standIn.capture(text, viewId).catch((error: unknown) => reportError(error, 'qr capture stand-in'))}
           style={styles.button}
         >
           <Text style={styles.buttonText}>{scanner?.paused ? '❚❚' : '▶'}</Text>

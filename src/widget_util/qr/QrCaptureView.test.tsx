@@ -6,15 +6,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { qrCaptureStandIn } from '@/stand_ins/qr_capture/QrCaptureStandIn';
+import { type QrCaptureStandIn, registerQrCaptureStandIn } from '@/stand_ins/qr_capture/QrCaptureStandIn';
 import { type ChannelEndpoint, registerChannelStandIn } from '@/toolkit/MethodChannel';
 
+import { QrCaptureContract } from './qrCaptureContract';
 import { CaptureTorchMode, QRCaptureController, QRCaptureView } from './QrCaptureView';
 
+const { view: VIEW, gallery: GALLERY } = QrCaptureContract;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-beforeEach(() => qrCaptureStandIn.register());
-afterEach(() => qrCaptureStandIn.unregister());
+let qrCaptureStandIn: QrCaptureStandIn;
+beforeEach(() => {
+  qrCaptureStandIn = registerQrCaptureStandIn();
+});
+afterEach(() => qrCaptureStandIn.dispose());
 
 describe('QRCaptureView with the scanner', () => {
   async function mountScanner() {
@@ -28,7 +33,7 @@ describe('QRCaptureView with the scanner', () => {
 
   it('binds the controller to its view and hands on decoded codes until paused', async () => {
     const { controller, captured, viewId } = await mountScanner();
-    expect(controller.viewChannel?.name).toBe(`plugins/qr_capture/method_${viewId}`);
+    expect(controller.viewChannel?.name).toBe(VIEW.channel(viewId));
 
     await act(() => qrCaptureStandIn.capture('QUENVAR-QRCODE-QV24A0000008'));
     controller.pause();
@@ -69,12 +74,13 @@ describe('QRCaptureController', () => {
   it('hands on the text form of a captured value, ignores null and answers every call with null', async () => {
     const controller = new QRCaptureController();
     controller.onPlatformViewCreated(7);
-    const view: ChannelEndpoint = registerChannelStandIn('plugins/qr_capture/method_7', () => null);
-    await expect(view.callApp('onCaptured', 'before a callback')).resolves.toBeNull();
+    const view: ChannelEndpoint = registerChannelStandIn(VIEW.channel(7), () => null);
+    const onCaptured = VIEW.callbacks.onCaptured.name;
+    await expect(view.callApp(onCaptured, 'before a callback')).resolves.toBeNull();
     const captured: string[] = [];
     controller.onCapture((text) => captured.push(text));
-    await expect(view.callApp('onCaptured', 42)).resolves.toBeNull();
-    await expect(view.callApp('onCaptured', null)).resolves.toBeNull();
+    await expect(view.callApp(onCaptured, 42)).resolves.toBeNull();
+    await expect(view.callApp(onCaptured, null)).resolves.toBeNull();
     await expect(view.callApp('somethingElse', 'x')).resolves.toBeNull();
     expect(captured).toEqual(['42']);
     view.unregister();
@@ -102,12 +108,12 @@ describe('getQrCodeByImagePath with the gallery decoder', () => {
     const plain = `data:image/png;base64,${PNG.sync.write(blank).toString('base64')}`;
     await expect(QRCaptureController.getQrCodeByImagePath(plain)).resolves.toEqual([]);
     await expect(QRCaptureController.getQrCodeByImagePath('data:image/png;base64,bm90IGEgcGljdHVyZQ==')).rejects.toMatchObject({
-      code: 'DECODE_FAILED',
+      code: QrCaptureContract.errors.decodeFailed,
     });
   });
 
   it('fails on an answer that is not a list', async () => {
-    const odd = registerChannelStandIn('plugins/qr_capture/method', () => null);
+    const odd = registerChannelStandIn(GALLERY.channel, () => null);
     await expect(QRCaptureController.getQrCodeByImagePath('/x.png')).rejects.toThrow('not a list');
     odd.unregister();
   });

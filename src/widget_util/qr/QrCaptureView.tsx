@@ -1,11 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { type MethodCall, MethodChannel } from '@/toolkit/MethodChannel';
+import { type ChannelMethod, handleMethods, invoke } from '@/toolkit/channelContract';
+import { MethodChannel } from '@/toolkit/MethodChannel';
 import { NativeView } from '@/toolkit/NativeView';
 
-export const QR_CAPTURE_VIEW_TYPE = 'plugins/qr_capture_view';
-export const QR_CAPTURE_VIEW_CHANNEL_PREFIX = 'plugins/qr_capture/method_';
-export const QR_CAPTURE_CHANNEL = 'plugins/qr_capture/method';
+import { QrCaptureContract } from './qrCaptureContract';
+
+const { view: VIEW, gallery: GALLERY } = QrCaptureContract;
 
 export enum CaptureTorchMode {
   on = 'on',
@@ -21,8 +22,8 @@ export class QRCaptureController {
   captureCallback: ((text: string) => void) | null = null;
 
   onPlatformViewCreated(viewId: number): void {
-    const channel = new MethodChannel(`${QR_CAPTURE_VIEW_CHANNEL_PREFIX}${viewId}`);
-    channel.setMethodCallHandler((call) => this.handle(call));
+    const channel = new MethodChannel(VIEW.channel(viewId));
+    channel.setMethodCallHandler(handleMethods(VIEW.callbacks, { onCaptured: (text) => this.onCaptured(text) }, () => null));
     this.viewChannel = channel;
   }
 
@@ -31,32 +32,31 @@ export class QRCaptureController {
   }
 
   pause(): void {
-    this.send('pause');
+    this.send(VIEW.methods.pause, null);
   }
 
   resume(): void {
-    this.send('resume');
+    this.send(VIEW.methods.resume, null);
   }
 
   set torchMode(mode: CaptureTorchMode) {
-    this.send('setTorchMode', mode === CaptureTorchMode.on);
+    this.send(VIEW.methods.setTorchMode, mode === CaptureTorchMode.on);
   }
 
   /** The texts of the QR codes in the picture at `path`; empty when it holds none. */
   static async getQrCodeByImagePath(path: string): Promise<string[]> {
-    const texts = await new MethodChannel(QR_CAPTURE_CHANNEL).invokeMethod<unknown>('getQrCodeByImagePath', path);
-    if (!Array.isArray(texts)) throw new TypeError(`"getQrCodeByImagePath" answered ${String(texts)}, not a list`);
+    const method = GALLERY.methods.getQrCodeByImagePath;
+    const texts: unknown = await invoke(new MethodChannel(GALLERY.channel), method, path);
+    if (!Array.isArray(texts)) throw new TypeError(`"${method.name}" answered ${String(texts)}, not a list`);
     return texts.map(String);
   }
 
-  private send(method: string, args?: unknown): void {
-    this.viewChannel?.invokeMethod(method, args).catch(() => {});
+  private send<A>(method: ChannelMethod<A, null>, args: A): void {
+    if (this.viewChannel) invoke(this.viewChannel, method, args).catch(() => {});
   }
 
-  private handle(call: MethodCall): null {
-    if (call.method === 'onCaptured' && call.arguments !== null && call.arguments !== undefined) {
-      this.captureCallback?.(String(call.arguments));
-    }
+  private onCaptured(text: unknown): null {
+    if (text !== null && text !== undefined) this.captureCallback?.(String(text));
     return null;
   }
 }
@@ -70,7 +70,7 @@ export interface QRCaptureViewProps {
 export function QRCaptureView({ controller, style }: QRCaptureViewProps) {
   return (
     <NativeView
-      viewType={QR_CAPTURE_VIEW_TYPE}
+      viewType={VIEW.type}
       onPlatformViewCreated={(viewId) => controller.onPlatformViewCreated(viewId)}
       style={style}
     />

@@ -1,0 +1,81 @@
+import { type MethodCall, type MethodCallHandler, type MethodChannel, PlatformException } from './MethodChannel';
+
+/**
+ * The pieces a channel family's contract module is made of (see `locationContract.ts` for the form).
+ * A method's name is the key it is declared under, so it is written once; its argument and reply
+ * types ride along for the type checker only, and reach both the app side and the stand-in.
+ */
+
+/** What a method takes and answers; only the type checker reads it. */
+export interface MethodSpec<Args, Reply> {
+  readonly types?: { readonly args: Args; readonly reply: Reply };
+}
+
+/** One method of a channel, as both sides name it. */
+export interface ChannelMethod<Args = null, Reply = null> extends MethodSpec<Args, Reply> {
+  readonly name: string;
+}
+
+/** A method taking `Args` (null: none) and answering `Reply` (null: nothing). */
+export function call(): MethodSpec<null, null>;
+export function call<Args, Reply = null>(): MethodSpec<Args, Reply>;
+export function call(): MethodSpec<unknown, unknown> {
+  return {};
+}
+
+type Specs = Record<string, MethodSpec<unknown, unknown>>;
+
+export type ChannelMethods<T extends Specs> = { readonly [K in keyof T & string]: T[K] & { readonly name: K } };
+
+/** Names each method after its key. */
+export function channelMethods<T extends Specs>(specs: T): ChannelMethods<T> {
+  const named: Record<string, ChannelMethod<unknown, unknown>> = {};
+  for (const name of Object.keys(specs)) named[name] = { ...specs[name], name };
+  return named as ChannelMethods<T>;
+}
+
+export type ArgsOf<M> = M extends MethodSpec<infer A, unknown> ? A : never;
+export type ReplyOf<M> = M extends MethodSpec<unknown, infer R> ? R : never;
+
+/** Calls `method` with arguments of its type (none for a method that takes null). */
+export function invoke<A, R>(
+  channel: MethodChannel,
+  method: ChannelMethod<A, R>,
+  ...args: null extends A ? [args?: A] : [args: A]
+): Promise<R> {
+  return channel.invokeMethod<R>(method.name, args[0]);
+}
+
+/** One function per method of `methods`; a receiver still checks what really arrived. */
+export type MethodHandlers<T extends Specs> = {
+  readonly [K in keyof T]: (args: ArgsOf<T[K]>) => ReplyOf<T[K]> | Promise<ReplyOf<T[K]>>;
+};
+
+/** Failure codes any module may answer with. */
+export const ChannelError = {
+  /** The module has no such method. */
+  notImplemented: 'NOT_IMPLEMENTED',
+  /** The arguments are not what the method takes. */
+  invalidArgument: 'INVALID_ARGUMENT',
+} as const;
+
+/**
+ * The handler of one side of a channel: each call goes to the function of its method; any other
+ * method goes to `otherwise`, which by default fails as a module without that method does.
+ */
+export function handleMethods<T extends Specs>(
+  methods: ChannelMethods<T>,
+  handlers: MethodHandlers<T>,
+  otherwise: MethodCallHandler = (call) => {
+    throw new PlatformException(ChannelError.notImplemented, `No method ${call.method}`);
+  },
+): MethodCallHandler {
+  const byName = new Map<string, (args: unknown) => unknown>();
+  for (const key of Object.keys(methods) as (keyof T & string)[]) {
+    byName.set(methods[key].name, handlers[key] as (args: unknown) => unknown);
+  }
+  return (call: MethodCall) => {
+    const handler = byName.get(call.method);
+    return handler ? handler(call.arguments) : otherwise(call);
+  };
+}
