@@ -366,6 +366,7 @@ describe('ZuVideBlueManager dispose', () => {
   it('cancels the first read of the adapter state', async () => {
     manager.dispose();
     await jest.advanceTimersByTimeAsync(0);
+    expect(manager.lifetime.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(200);
     expect(sent.map((s) => s.method)).not.toContain('getCentral');
@@ -378,7 +379,11 @@ describe('ZuVideBlueManager dispose', () => {
     await fromModule('stateListener', { state: 11, cmd: Cmd.getToken.index }); // a reconnect pending, too
     await token();
     await jest.advanceTimersByTimeAsync(700);
+    // Five subscriptions, the rest of the schedule, the poll and the pending reconnect.
+    expect(manager.lifetime.size).toBeGreaterThan(8);
+    expect(manager.queryTimer).not.toBeNull();
     manager.dispose();
+    expect(manager.lifetime.size).toBe(0);
     await jest.advanceTimersByTimeAsync(0);
     expect(jest.getTimerCount()).toBe(0);
     const after = Date.now();

@@ -2,10 +2,11 @@ import type { BikeBindModel } from '@/model/BikeBindModel';
 import { isJsonObject, parseIntText, type JsonObject } from '@/model/json';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { MEState } from '@/me_ble_plugin/MEState';
-import { isUsableCentralState, MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
+import { isUsableCentralState } from '@/me_ble_plugin/meBlePluginContract';
 import type { ScanResult } from '@/me_ble_plugin/ScanResult';
 import type { StateResult } from '@/me_ble_plugin/StateResult';
-import type { StreamSubscription } from '@/toolkit/BroadcastStream';
+import { type Cancelable, Lifetime } from '@/toolkit/Lifetime';
 import { FLog } from '@/util/FLog';
 import { reportError } from '@/util/reportError';
 
@@ -29,8 +30,6 @@ const SCHEDULE: readonly { at: number; cmd: Cmd; params?: readonly number[] }[] 
 const POLL_START_MS = 600;
 const SCHEDULE_END_MS = 2000;
 
-type Timer = ReturnType<typeof setTimeout>;
-
 function isReal(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -43,43 +42,42 @@ function isInt(value: unknown): value is number {
 /**
  * The app's one Bluetooth LE link to the current bike. It connects, runs the query schedule once the
  * module reports the connection token, turns replies into the live values of `bikeBlueInformation`,
- * and sends the screens' commands. It owns every timer of the link: a disconnect, a lost link or an
- * unusable adapter stops the schedule and the riding-data poll, and `dispose` releases everything.
+ * and sends the screens' commands. Its timers and subscriptions are held by `lifetime`: a disconnect,
+ * a lost link or an unusable adapter cancels the schedule and the riding-data poll, and `dispose`
+ * ends them all.
  */
 export class ZuVideBlueManager {
   readonly bikeBlueInformation: BikeBlueInformation;
   /** The bike of the last `connect`, kept for the reconnect after a failed token exchange. */
   targetBike: BikeBindModel | null = null;
-  queryTimer: ReturnType<typeof setInterval> | null = null;
+  /** The riding-data poll while it runs. */
+  queryTimer: Cancelable | null = null;
   /** The adapter's last state code; the bike page hands it to the Bluetooth permission check. */
   centralState: number | null = 0;
 
+  /** Every timer and subscription of the manager. */
+  readonly lifetime = new Lifetime('ZuVideBlueManager');
   private readonly plugin = MeBlePlugin.instance;
-  private readonly subscriptions: StreamSubscription[];
-  private scheduleTimers: Timer[] = [];
-  private reconnectTimer: Timer | null = null;
-  private centralReadTimer: Timer | null = null;
-  private disposed = false;
+  private scheduleTimers: Cancelable[] = [];
+  private reconnectTimer: Cancelable | null = null;
 
   constructor() {
     void FLog('bike manager created');
     this.bikeBlueInformation = new BikeBlueInformation();
-    this.centralReadTimer = setTimeout(() => {
-      this.centralReadTimer = null;
-      this.plugin.getCentral().then(
+    const { lifetime, plugin } = this;
+    lifetime.after(CENTRAL_READ_DELAY_MS, () =>
+      plugin.getCentral().then(
         (code) => {
-          if (!this.disposed) this.centralState = code;
+          if (!lifetime.isDisposed) this.centralState = code;
         },
         () => void FLog('reading the Bluetooth state failed'),
-      );
-    }, CENTRAL_READ_DELAY_MS);
-    this.subscriptions = [
-      this.plugin.centralStreamController.listen((code) => this.onCentralState(code)),
-      this.plugin.stateStreamController.listen((event) => this.onStateEvent(event)),
-      this.plugin.connectedStreamController.listen((up) => this.onConnection(up)),
-      this.plugin.scanStreamController.listen((result) => this.onScanResult(result)),
-      this.plugin.loggerStreamController.listen((line) => void FLog(line, { stored: true })),
-    ];
+      ),
+    );
+    lifetime.listen(plugin.centralStreamController, (code) => this.onCentralState(code));
+    lifetime.listen(plugin.stateStreamController, (event) => this.onStateEvent(event));
+    lifetime.listen(plugin.connectedStreamController, (up) => this.onConnection(up));
+    lifetime.listen(plugin.scanStreamController, (result) => this.onScanResult(result));
+    lifetime.listen(plugin.loggerStreamController, (line) => void FLog(line, { stored: true }));
   }
 
   connect(bike: BikeBindModel): Promise<boolean> {
@@ -156,21 +154,17 @@ export class ZuVideBlueManager {
     return params;
   }
 
+  /** Stops the riding-data poll. */
   cancelTimer(): void {
-    if (this.queryTimer !== null) clearInterval(this.queryTimer);
+    this.queryTimer?.cancel();
     this.queryTimer = null;
   }
 
-  /** Releases the link: subscriptions, scan, every timer and the connection. */
+  /** Releases the link: every timer and subscription, then the scan and the connection. */
   dispose(): void {
-    this.disposed = true;
-    for (const subscription of this.subscriptions) subscription.cancel();
+    this.lifetime.dispose();
     this.stopScan().catch((error: unknown) => reportError(error, 'stopping the scan on dispose'));
-    this.cancelTimer();
-    if (this.centralReadTimer !== null) clearTimeout(this.centralReadTimer);
-    this.centralReadTimer = null;
     this.disconnect({ clearModel: true }).catch((error: unknown) => reportError(error, 'disconnecting on dispose'));
-    this.targetBike = null;
   }
 
   /** Each character a hexadecimal digit, most significant first. */
@@ -299,17 +293,17 @@ export class ZuVideBlueManager {
     this.clearSchedule();
     this.send(Cmd.motorLockState);
     const at = (delay: number, step: () => void) => {
-      const timer = setTimeout(() => {
+      const timer = this.lifetime.after(delay, () => {
         this.scheduleTimers = this.scheduleTimers.filter((t) => t !== timer);
         step();
-      }, delay);
+      });
       this.scheduleTimers.push(timer);
     };
     for (const { at: delay, cmd, params } of SCHEDULE) at(delay, () => this.send(cmd, params));
     at(POLL_START_MS, () => {
       this.cancelTimer();
       this.send(Cmd.queryRidingData);
-      this.queryTimer = setInterval(() => this.send(Cmd.queryRidingData), QUERY_PERIOD_MS);
+      this.queryTimer = this.lifetime.every(QUERY_PERIOD_MS, () => this.send(Cmd.queryRidingData));
     });
     at(SCHEDULE_END_MS, () => {
       const info = this.bikeBlueInformation;
@@ -322,11 +316,11 @@ export class ZuVideBlueManager {
     this.bikeBlueInformation.versionGot = true;
     this.disconnect({ clearModel: false }).catch(() => void FLog('disconnect after a failed token failed'));
     this.cancelReconnect();
-    this.reconnectTimer = setTimeout(() => {
+    this.reconnectTimer = this.lifetime.after(RECONNECT_DELAY_MS, () => {
       this.reconnectTimer = null;
       const bike = this.targetBike;
       if (bike) this.connect(bike).catch(() => void FLog(`reconnect to ${bike.mainBleMac} failed`));
-    }, RECONNECT_DELAY_MS);
+    });
   }
 
   /** Nothing awaits the schedule's sends; a failed one is only logged. */
@@ -340,12 +334,12 @@ export class ZuVideBlueManager {
   }
 
   private clearSchedule(): void {
-    for (const timer of this.scheduleTimers) clearTimeout(timer);
+    for (const timer of this.scheduleTimers) timer.cancel();
     this.scheduleTimers = [];
   }
 
   private cancelReconnect(): void {
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer?.cancel();
     this.reconnectTimer = null;
   }
 }
