@@ -1,4 +1,5 @@
 import { fail, ok, type Envelope } from './envelope';
+import { parseFault, type QueuedReply } from './faults';
 import { publicRequests, publicState } from './redact';
 import { splitRegion } from './regions';
 import type { LoggedRequest } from './requestLog';
@@ -9,7 +10,8 @@ export const controlPrefix = '__sandbox/';
 
 export interface SandboxControls {
   reset(): void;
-  nextReply(path: string, envelope: Envelope): number;
+  /** Queues an envelope or a fault for the next request to `path`; answers how many wait there. */
+  nextReply(path: string, reply: QueuedReply): number;
   readonly requests: readonly LoggedRequest[];
   readonly state: SandboxState;
 }
@@ -28,11 +30,9 @@ export function queuedPath(path: string): string {
   return splitRegion(stripLeadingSlash(path)).path;
 }
 
-function parseNextReply(params: URLSearchParams): Envelope & { path: string } {
-  const path = queuedPath(params.get('path') ?? '');
-  if (path === '' || path.startsWith(controlPrefix)) {
-    throw new Error('next-reply needs "path", a service path');
-  }
+/** code, msg and data; null when none is given and the caller may do without. */
+function parseEnvelope(params: URLSearchParams, required: boolean): Envelope | null {
+  if (!required && !['code', 'msg', 'data'].some((name) => params.has(name))) return null;
   const code = params.get('code') ?? '';
   if (!/^-?\d+$/.test(code)) {
     throw new Error('next-reply needs "code", an integer');
@@ -46,7 +46,17 @@ function parseNextReply(params: URLSearchParams): Envelope & { path: string } {
       throw new Error('next-reply "data" must be JSON text');
     }
   }
-  return { path, code: Number(code), msg: params.get('msg') ?? '', data };
+  return { code: Number(code), msg: params.get('msg') ?? '', data };
+}
+
+function parseNextReply(params: URLSearchParams): { path: string; reply: QueuedReply } {
+  const path = queuedPath(params.get('path') ?? '');
+  if (path === '' || path.startsWith(controlPrefix)) {
+    throw new Error('next-reply needs "path", a service path');
+  }
+  const kind = params.get('kind') ?? 'envelope';
+  if (kind === 'envelope') return { path, reply: parseEnvelope(params, true) as Envelope };
+  return { path, reply: parseFault(params, () => parseEnvelope(params, false)) };
 }
 
 type ControlAction = (params: URLSearchParams, controls: SandboxControls) => Envelope;
@@ -62,8 +72,8 @@ const actions: Record<string, { method: 'GET' | 'POST'; run: ControlAction }> = 
   'next-reply': {
     method: 'POST',
     run: (params, controls) => {
-      const { path, ...envelope } = parseNextReply(params);
-      return ok({ path, queued: controls.nextReply(path, envelope) });
+      const { path, reply } = parseNextReply(params);
+      return ok({ path, queued: controls.nextReply(path, reply) });
     },
   },
   requests: { method: 'GET', run: (_params, controls) => ok(publicRequests(controls.requests)) },

@@ -1,17 +1,17 @@
-import type { Envelope } from './envelope';
+import type { QueuedReply } from './faults';
 
-/** Canned replies per service path, each answered once, oldest first. */
+/** Canned replies (envelopes or faults) per service path, each answered once, oldest first. */
 export class ReplyQueue {
-  private readonly byPath = new Map<string, Envelope[]>();
+  private readonly byPath = new Map<string, QueuedReply[]>();
 
-  push(path: string, envelope: Envelope): number {
+  push(path: string, reply: QueuedReply): number {
     const queue = this.byPath.get(path) ?? [];
-    queue.push(envelope);
+    queue.push(reply);
     this.byPath.set(path, queue);
     return queue.length;
   }
 
-  take(path: string): Envelope | undefined {
+  take(path: string): QueuedReply | undefined {
     const queue = this.byPath.get(path);
     const next = queue?.shift();
     if (queue && queue.length === 0) this.byPath.delete(path);

@@ -1,5 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { FaultKind } from './faults';
+
 export interface LoggedRequest {
   method: string;
   /** The service path, without the region prefix. */
@@ -14,8 +16,10 @@ export interface LoggedRequest {
     Authorization: '***' | null;
     'User-Agent': string | null;
   };
-  /** Envelope code the sandbox answered with. */
-  code: number;
+  /** Envelope code the sandbox answered with; null when a queued fault answered instead. */
+  code: number | null;
+  /** The kind of the queued fault that answered, if one did. */
+  fault?: FaultKind;
 }
 
 function header(headers: IncomingHttpHeaders, name: string): string | null {

@@ -6,6 +6,7 @@ import { applyCors } from './cors';
 import { isLoopbackHost, mayUseControls, refuse } from './guard';
 import { createUploadHostState, handleUpload, isUploadPath } from './uploadHost';
 import { fail, ReplyError, type Envelope } from './envelope';
+import { isFault, serveFault } from './faults';
 import { toJsonText } from './json';
 import { registerOperations } from './ops';
 import { splitRegion } from './regions';
@@ -16,6 +17,7 @@ import { freshState, loadSeed, type SandboxSeed } from './state';
 import { Timers } from './timers';
 
 export { fail, ok, ReplyError, type Envelope } from './envelope';
+export type { FaultKind, FaultReply, QueuedReply } from './faults';
 export { RouteRegistry, type Handler, type HandlerContext, type Reply } from './routes';
 export type { LoggedRequest } from './requestLog';
 export type { SandboxSeed, SandboxState } from './state';
@@ -80,6 +82,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       ),
   });
   let requests: LoggedRequest[] = [];
+  /** Fault replies still holding their connection open (hang, trickle). */
+  const openFaults = new Set<ServerResponse>();
   /** Where this server answers, once listening: pictures uploaded here are shown from here. */
   let ownUploadDomain: string | null = null;
 
@@ -98,9 +102,6 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     region: number | null,
     params: Record<string, string>,
   ): Promise<{ status: number; envelope: Envelope }> {
-    const canned = replies.take(path);
-    if (canned) return { status: 200, envelope: canned };
-
     const route = routes.get(path);
     // A non-200 status makes the app treat the call as a transport failure, which is
     // what a wrong path or method deserves: it is a client fault, not a business error.
@@ -171,15 +172,17 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     }
 
     const params = Object.fromEntries(url.searchParams);
-    const { status, envelope } = await answerService(req, service.path, service.region, params);
-    requests.push({
-      method,
-      path: service.path,
-      region: service.prefix,
-      params,
-      headers: describeHeaders(req.headers),
-      code: envelope.code,
-    });
+    const logged = { method, path: service.path, region: service.prefix, params, headers: describeHeaders(req.headers) };
+    const canned = replies.take(service.path);
+    if (canned && isFault(canned)) {
+      requests.push({ ...logged, code: null, fault: canned.kind });
+      serveFault(req, res, canned, openFaults);
+      return;
+    }
+    const { status, envelope } = canned
+      ? { status: 200, envelope: canned }
+      : await answerService(req, service.path, service.region, params);
+    requests.push({ ...logged, code: envelope.code });
     sendJson(res, status, envelope);
   }
 
@@ -208,9 +211,12 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       restoreState();
       replies.clear();
       requests = [];
+      // A hung reply of the last test must not answer into the next one.
+      for (const res of openFaults) res.destroy();
+      openFaults.clear();
     },
-    nextReply(path, envelope) {
-      return replies.push(queuedPath(path), envelope);
+    nextReply(path, reply) {
+      return replies.push(queuedPath(path), reply);
     },
     address() {
       const address = httpServer.address();
