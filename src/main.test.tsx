@@ -5,6 +5,7 @@ import { NetUrl } from '@/net/NetUrl';
 import { Store, StoreKeys } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { setEmulatedPlatform } from '@/toolkit/platform';
+import { toasts } from '@/toolkit/toast';
 
 import { MyApp } from './main';
 
@@ -19,6 +20,9 @@ describe('start-up', () => {
     await StoreUtil.setBoolValue(StoreKeys.firstEnter, false);
     await Store.setLoginToken('');
   });
+  // A start without a server shows a failure toast, whose real 2.3 s timer would outlive the file
+  // and keep the Jest worker from exiting.
+  afterEach(() => toasts.dismissAll());
 
   it.each([
     { name: 'a first start on Android', os: 'android', agreed: false, token: '', page: 'welcome-page' },
