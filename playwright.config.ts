@@ -1,22 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 
-/** Chromium from the CHROMIUM_PATH setting or PATH: Playwright never downloads a browser here. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
+import { appUrl, chromiumArgs, findChromium, ports, sandboxUrl, viewport } from './scripts/testSettings.mjs';
 
-// Shared with the test script: the e2e build and its sandbox server have their own ports.
-const APP_PORT = 18081;
-const SANDBOX_PORT = 18787;
+const { app, sandbox } = ports.e2e;
 
 export default defineConfig({
   testDir: './e2e',
@@ -24,35 +10,33 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 60_000,
+  // Journeys wait on what they must see, never on time; these bounds only end a journey that is
+  // stuck, and are wide so that a machine busy with other work still passes.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}/`,
-    viewport: { width: 390, height: 844 },
+    baseURL: appUrl(app),
+    viewport,
+    actionTimeout: 20_000,
+    navigationTimeout: 60_000,
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
+      executablePath: findChromium() ?? undefined,
+      args: chromiumArgs,
     },
   },
   webServer: [
     {
-      command: `node --import tsx sandbox/src/main.ts --port ${SANDBOX_PORT}`,
-      url: `http://127.0.0.1:${SANDBOX_PORT}/__sandbox/state`,
+      command: `node --import tsx sandbox/src/main.ts --port ${sandbox}`,
+      url: `${sandboxUrl(sandbox)}__sandbox/state`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 60_000,
     },
     {
-      command: `node scripts/build-and-serve.mjs --out dist-e2e --port ${APP_PORT} --sandbox-port ${SANDBOX_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}/`,
+      command: `node scripts/build-and-serve.mjs --out dist-e2e --port ${app} --sandbox-port ${sandbox}`,
+      url: appUrl(app),
       reuseExistingServer: false,
-      timeout: 240_000,
+      timeout: 300_000,
     },
   ],
 });

@@ -1,17 +1,6 @@
-import type { Page } from '@playwright/test';
+import { StoreKeys, USA_RIDER, expect, resetSandbox, sandbox, seedStore, storedValue, test } from './fixtures';
 
-import { expect, test } from './fixtures';
-
-const SANDBOX = 'http://127.0.0.1:18787';
 const START_RIDE = 'vemu-riding/app/riding/startRiding.action';
-
-async function stored(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
-
-const USA_RIDER = { _first_enter: 'true', _area_code: '"2"', 'secure:pref_token': 'sandbox-token-rider' };
 
 interface LoggedRequest {
   path: string;
@@ -21,7 +10,7 @@ interface LoggedRequest {
 
 test.describe('app shell', () => {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${SANDBOX}/__sandbox/reset`);
+    await resetSandbox(request);
   });
 
   test('a first start asks for consent, and Agree leads to the entry page for good', async ({ page }) => {
@@ -36,7 +25,8 @@ test.describe('app shell', () => {
     await page.getByTestId('welcome-agree-box').click();
     await page.getByTestId('welcome-agree').click();
     await expect(page.getByTestId('entry-page')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('_first_enter'))).toBe('true');
+    // Preferences persist behind the page: wait for the write to land.
+    await expect.poll(() => storedValue(page, StoreKeys.firstEnter)).toBe('true');
 
     await page.reload();
     await expect(page.getByTestId('entry-page')).toBeVisible();
@@ -56,7 +46,7 @@ test.describe('app shell', () => {
   });
 
   test('a stored login opens the main page with both tabs', async ({ page }) => {
-    await stored(page, USA_RIDER);
+    await seedStore(page, USA_RIDER);
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect(page.getByTestId('bike-page')).toBeVisible();
@@ -74,7 +64,7 @@ test.describe('app shell', () => {
   test('GO with the unlocked bike starts a ride on the server and opens the ride page', async ({ page, context, request }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 40.7484, longitude: -73.9857 });
-    await stored(page, USA_RIDER);
+    await seedStore(page, USA_RIDER);
     await page.goto('/');
     await expect(page.getByTestId('main-go')).toBeVisible({ timeout: 10_000 });
 
@@ -88,7 +78,7 @@ test.describe('app shell', () => {
     await page.getByTestId('main-go').click();
     await expect(page.getByTestId('ride-map-page')).toBeVisible({ timeout: 10_000 });
 
-    const log = (await (await request.get(`${SANDBOX}/__sandbox/requests`)).json()) as { data: LoggedRequest[] };
+    const log = (await (await request.get(sandbox('__sandbox/requests'))).json()) as { data: LoggedRequest[] };
     const starts = log.data.filter((r) => r.path === START_RIDE);
     expect(starts).toHaveLength(1);
     expect(starts[0].code).toBe(0);
@@ -96,7 +86,7 @@ test.describe('app shell', () => {
   });
 
   test('a three-second touch on the entry logo and the access code open the proxy settings', async ({ page }) => {
-    await stored(page, { _first_enter: 'true' });
+    await seedStore(page, { agreed: true });
     await page.goto('/');
     await page.getByTestId('entry-logo').click(); // the touch starts it; lifting the finger does not stop it
     await expect(page.getByText('请输入密码')).toBeVisible({ timeout: 5000 });

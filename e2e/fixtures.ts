@@ -1,4 +1,8 @@
-import { test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, test as base, expect } from '@playwright/test';
+
+import { ports, sandboxUrl } from '../scripts/testSettings.mjs';
+import { SECURE_PREFIX } from '../src/store/secureValues.web';
+import { SECRET_KEYS, StoreKeys, secureKey } from '../src/store/storeKeys';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -14,4 +18,49 @@ export const test = base.extend({
   },
 });
 
-export { expect };
+export { StoreKeys, expect };
+
+/** An address on the sandbox server of the test run, e.g. `sandbox('__sandbox/reset')`. */
+export function sandbox(path: string): string {
+  return sandboxUrl(ports.e2e.sandbox) + path;
+}
+
+/** Puts the sandbox back to its seeded state, as each journey expects to find it. */
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  expect((await request.post(sandbox('__sandbox/reset'))).ok()).toBe(true);
+}
+
+/** What earlier runs of the app left in the browser's storage. */
+export interface StoredState {
+  /** Consent given on the welcome page. */
+  agreed?: boolean;
+  /** The region chosen at login ("2" is the USA). */
+  areaCode?: string;
+  /** The login token. */
+  token?: string;
+}
+
+/** Where the browser build keeps a preference: plain ones as JSON, secrets as they are. */
+function storageEntry(key: string, value: string | boolean): [string, string] {
+  if (SECRET_KEYS.has(key)) return [SECURE_PREFIX + secureKey(key), String(value)];
+  return [key, JSON.stringify(value)];
+}
+
+/** The preference `key` as the page's storage holds it now (JSON for plain ones), or null. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), storageEntry(key, '')[0]);
+}
+
+/** Leaves `state` in the page's storage before any of the app's scripts run. */
+export async function seedStore(page: Page, state: StoredState): Promise<void> {
+  const entries: [string, string][] = [];
+  if (state.agreed !== undefined) entries.push(storageEntry(StoreKeys.firstEnter, state.agreed));
+  if (state.areaCode !== undefined) entries.push(storageEntry(StoreKeys.areaCode, state.areaCode));
+  if (state.token !== undefined) entries.push(storageEntry(StoreKeys.token, state.token));
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** A rider of the USA region who has agreed and logged in before. */
+export const USA_RIDER: StoredState = { agreed: true, areaCode: '2', token: 'sandbox-token-rider' };

@@ -1,19 +1,11 @@
-import { expect, test } from './fixtures';
+import { StoreKeys, expect, resetSandbox, sandbox, seedStore, storedValue, test } from './fixtures';
 
-const SANDBOX = 'http://127.0.0.1:18787';
 // The main page's first request: the dashboard's bound bikes.
 const BOUND_BIKES = 'vemu-riding/app/bind/getAppUserBindBike.action';
 
-/** What earlier runs of the app left in the browser's storage. */
-async function stored(page: import('@playwright/test').Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
-
 test.describe('start-up', () => {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${SANDBOX}/__sandbox/reset`);
+    await resetSandbox(request);
   });
 
   test('a first start on Android shows the welcome page', async ({ page }) => {
@@ -26,13 +18,13 @@ test.describe('start-up', () => {
   });
 
   test('after the welcome, no login leads to the entry page', async ({ page }) => {
-    await stored(page, { _first_enter: 'true' });
+    await seedStore(page, { agreed: true });
     await page.goto('/');
     await expect(page.getByTestId('entry-page')).toBeVisible();
   });
 
   test('a stored login opens the main page', async ({ page }) => {
-    await stored(page, { _first_enter: 'true', 'secure:pref_token': 'sandbox-token' });
+    await seedStore(page, { agreed: true, token: 'sandbox-token' });
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible();
   });
@@ -42,13 +34,13 @@ test.describe('start-up', () => {
     request,
   }) => {
     await request.post(
-      `${SANDBOX}/__sandbox/next-reply?path=${encodeURIComponent(BOUND_BIKES)}&code=5800&msg=${encodeURIComponent('Please log in again')}`,
+      sandbox(`__sandbox/next-reply?path=${encodeURIComponent(BOUND_BIKES)}&code=5800&msg=${encodeURIComponent('Please log in again')}`),
     );
-    await stored(page, { _first_enter: 'true', 'secure:pref_token': 'expired-token' });
+    await seedStore(page, { agreed: true, token: 'expired-token' });
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect(page.getByText('Please log in again')).toBeVisible();
     await expect(page.getByTestId('entry-page')).toBeVisible({ timeout: 5000 });
-    expect(await page.evaluate(() => localStorage.getItem('secure:pref_token'))).toBe('');
+    await expect.poll(() => storedValue(page, StoreKeys.token)).toBe('');
   });
 });

@@ -5,7 +5,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { buildWeb, chromiumArgs, ensureChromium, ports, root, sandboxCommand, startService } from './lib.mjs';
+import { ensureChromium } from './browserSetup.mjs';
+import { root, sandboxCommand, startService } from './lib.mjs';
+import { chromiumArgs, ports } from './testSettings.mjs';
+import { buildWeb } from './webBuild.mjs';
 
 const OUT = 'dist-bench';
 const LOADS = 5;
@@ -35,7 +38,7 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-if ((await buildWeb(OUT, sandbox, { devPages: false })) !== 0) process.exit(1);
+if ((await buildWeb(OUT, { sandboxPort: sandbox, devPages: false })) !== 0) process.exit(1);
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sizes = (files) => ({

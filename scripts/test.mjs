@@ -1,9 +1,10 @@
-// `npm test`: type check, lint, Jest (unit and component), then the browser journeys in Chromium.
-// Ends with one line counting every Jest and Playwright test.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// `npm test`: type check, lint, the native project check, Jest (unit and component), the web build
+// check, then the browser journeys in Chromium. Ends with one line counting every test that ran.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureChromium, root, run } from './lib.mjs';
+import { ensureChromium, ensureCjkFont } from './browserSetup.mjs';
+import { root, run } from './lib.mjs';
 
 const results = path.join(root, '.test-results');
 rmSync(results, { recursive: true, force: true });
@@ -31,6 +32,13 @@ async function step(name, cmd, args, env) {
 await step('type check', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
+const NATIVE_CHECK = 'scripts/check-native-config.mjs';
+if (existsSync(path.join(root, NATIVE_CHECK))) {
+  await step('native project settings', 'node', [NATIVE_CHECK]);
+} else {
+  console.log(`\n▶ native project settings: skipped, ${NATIVE_CHECK} does not exist yet`);
+}
+
 const jestJson = path.join(results, 'jest.json');
 await step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
 const jest = readJson(jestJson);
@@ -41,7 +49,24 @@ if (jest) {
   failed += jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
 }
 
+const buildTap = path.join(results, 'web-build.tap');
+const buildCode = await step('web build settings', 'node', [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${buildTap}`,
+  'scripts/webBuild.test.mjs',
+]);
+const tap = existsSync(buildTap) ? readFileSync(buildTap, 'utf8') : '';
+const tapCount = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+passed += tapCount('pass');
+failed += tapCount('fail') + tapCount('cancelled');
+if (buildCode !== 0 && !tapCount('fail') && !tapCount('cancelled')) failed += 1;
+
 const chromium = await ensureChromium();
+// Without a CJK font the journeys still run; the one that reads Japanese fails and says why.
+await ensureCjkFont();
 if (chromium) {
   const pwJson = path.join(results, 'playwright.json');
   await step('browser journeys', 'npx', ['playwright', 'test'], {
