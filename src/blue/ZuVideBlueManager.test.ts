@@ -1,4 +1,6 @@
 import { Cmd } from '@/me_ble_plugin/Cmd';
+import { CentralState, MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
+import { MEState } from '@/me_ble_plugin/MEState';
 import { BikeBindModel, type BikeBindFields } from '@/model/BikeBindModel';
 import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodChannel';
 import { setEmulatedPlatform } from '@/toolkit/platform';
@@ -7,6 +9,7 @@ import { setFLogSink } from '@/util/FLog';
 import { BleEventListener } from './BleEventListener';
 import { ZuVideBlueManager } from './ZuVideBlueManager';
 
+const { methods: M, callbacks: C } = MeBlePluginContract;
 const MAC = 'C0:FF:EE:00:00:01';
 const KEY = '8f3a1c2b4d5e6f708192a3b4c5d6e7f8';
 
@@ -33,16 +36,16 @@ async function settled<T>(call: Promise<T>): Promise<T> {
 }
 
 /** The module's call into the app. */
-async function fromModule(method: string, args: unknown): Promise<void> {
-  await settled(endpoint.callApp(method, args));
+async function fromModule(callback: { readonly name: string }, args: unknown): Promise<void> {
+  await settled(endpoint.callApp(callback.name, args));
 }
 
 const token = (list: unknown[] = [1, 2, 3]) =>
-  fromModule('stateListener', { state: 10, cmd: Cmd.getToken.index, cmdResult: { token: list } });
+  fromModule(C.stateListener, { state: MEState.sendCmdSuccess.index, cmd: Cmd.getToken.index, cmdResult: { token: list } });
 const reply = (cmd: Cmd, cmdResult: Record<string, unknown>) =>
-  fromModule('stateListener', { state: 10, cmd: cmd.index, cmdResult });
+  fromModule(C.stateListener, { state: MEState.sendCmdSuccess.index, cmd: cmd.index, cmdResult });
 
-const commands = (since = 0) => sent.filter((s) => s.method === 'sendCommand' && s.at >= since);
+const commands = (since = 0) => sent.filter((s) => s.method === M.sendCommand.name && s.at >= since);
 const named = (list: Sent[]) => list.map((s) => (s.args as { cmd: string }).cmd);
 
 beforeEach(() => {
@@ -52,9 +55,9 @@ beforeEach(() => {
   sent = [];
   logLines = [];
   setFLogSink((line) => logLines.push(line));
-  endpoint = registerChannelStandIn('me_ble_plugin', (call) => {
+  endpoint = registerChannelStandIn(MeBlePluginContract.channel, (call) => {
     sent.push({ at: Date.now(), method: call.method, args: call.arguments });
-    return call.method === 'getCentral' ? 5 : true;
+    return call.method === M.getCentral.name ? CentralState.poweredOn : true;
   });
   manager = new ZuVideBlueManager();
 });
@@ -71,7 +74,7 @@ afterEach(async () => {
 describe('ZuVideBlueManager connection schedule', () => {
   it('runs the queries after a token and polls the riding data every 5 s', async () => {
     await settled(manager.connect(bike()));
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     const start = Date.now();
     await token();
     await jest.advanceTimersByTimeAsync(11_000);
@@ -98,7 +101,7 @@ describe('ZuVideBlueManager connection schedule', () => {
 
   it('names the commands by description on iOS', async () => {
     setEmulatedPlatform('ios');
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
     await jest.advanceTimersByTimeAsync(500);
     await settled(manager.sendCommand(Cmd.motorUnlock));
@@ -114,7 +117,7 @@ describe('ZuVideBlueManager connection schedule', () => {
         bikeBlueDeviceListener: (got) => heard.push(`versions ${got}`),
       }),
     );
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
     await jest.advanceTimersByTimeAsync(1999);
     expect(heard).toEqual([]);
@@ -124,7 +127,7 @@ describe('ZuVideBlueManager connection schedule', () => {
   });
 
   it('keeps a reported lock state at 2000 ms', async () => {
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
     await reply(Cmd.motorLockState, { sta: 1 });
     await jest.advanceTimersByTimeAsync(2000);
@@ -132,7 +135,7 @@ describe('ZuVideBlueManager connection schedule', () => {
   });
 
   it('restarts the schedule on a second token, with one poll', async () => {
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
     await jest.advanceTimersByTimeAsync(1100);
     const second = Date.now();
@@ -154,17 +157,17 @@ describe('ZuVideBlueManager connection schedule', () => {
   });
 
   it.each([
-    ['a lost link', () => fromModule('connectListener', false)],
-    ['an unusable adapter', () => fromModule('centralListener', 4)],
+    ['a lost link', () => fromModule(C.connectListener, false)],
+    ['an unusable adapter', () => fromModule(C.centralListener, CentralState.poweredOff)],
     ['a disconnect', () => settled(manager.disconnect())],
   ])('stops the schedule and the poll on %s', async (_case, end) => {
     await settled(manager.connect(bike()));
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
     await jest.advanceTimersByTimeAsync(700); // the poll has started
     await end();
     const after = Date.now();
-    if (_case === 'an unusable adapter') await fromModule('centralListener', 5); // coming back restarts nothing
+    if (_case === 'an unusable adapter') await fromModule(C.centralListener, CentralState.poweredOn); // coming back restarts nothing
     await jest.advanceTimersByTimeAsync(20_000);
     expect(commands(after)).toEqual([]);
     expect(manager.queryTimer).toBeNull();
@@ -172,10 +175,10 @@ describe('ZuVideBlueManager connection schedule', () => {
   });
 
   it('sends nothing more when the link drops before the poll starts', async () => {
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
     await jest.advanceTimersByTimeAsync(300);
-    await fromModule('connectListener', false);
+    await fromModule(C.connectListener, false);
     const after = Date.now();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(commands(after)).toEqual([]);
@@ -184,7 +187,7 @@ describe('ZuVideBlueManager connection schedule', () => {
 });
 
 describe('ZuVideBlueManager failed token', () => {
-  const failToken = () => fromModule('stateListener', { state: 11, cmd: Cmd.getToken.index });
+  const failToken = () => fromModule(C.stateListener, { state: MEState.sendCmdFailed.index, cmd: Cmd.getToken.index });
 
   it('disconnects at once, keeps the bike and connects again 3 s later', async () => {
     await settled(manager.connect(bike()));
@@ -192,11 +195,11 @@ describe('ZuVideBlueManager failed token', () => {
     await failToken();
     expect(manager.bikeBlueInformation.versionGot).toBe(true);
     await jest.advanceTimersByTimeAsync(3001);
-    const later = sent.slice(before).filter((s) => s.method !== 'getCentral');
+    const later = sent.slice(before).filter((s) => s.method !== M.getCentral.name);
     const calls = later.map((s) => [s.at - later[0].at, s.method, s.args]);
     expect(calls).toEqual([
-      [0, 'disconnect', null],
-      [3000, 'connectTo', { mac: MAC, autoReconnect: true, skey: KEY }],
+      [0, M.disconnect.name, null],
+      [3000, M.connectTo.name, { mac: MAC, autoReconnect: true, skey: KEY }],
     ]);
   });
 
@@ -206,15 +209,15 @@ describe('ZuVideBlueManager failed token', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await settled(manager.disconnect());
     await jest.advanceTimersByTimeAsync(5000);
-    expect(sent.filter((s) => s.method === 'connectTo')).toHaveLength(1);
+    expect(sent.filter((s) => s.method === M.connectTo.name)).toHaveLength(1);
   });
 
   it('ignores a failure of any other command', async () => {
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
-    await fromModule('stateListener', { state: 11, cmd: Cmd.motorUnlock.index });
+    await fromModule(C.stateListener, { state: MEState.sendCmdFailed.index, cmd: Cmd.motorUnlock.index });
     await jest.advanceTimersByTimeAsync(4000);
-    expect(sent.filter((s) => s.method === 'disconnect')).toEqual([]);
+    expect(sent.filter((s) => s.method === M.disconnect.name)).toEqual([]);
   });
 });
 
@@ -232,7 +235,7 @@ describe('ZuVideBlueManager replies', () => {
       });
     manager.bikeBlueInformation.addBleEventListener(record(1));
     manager.bikeBlueInformation.addBleEventListener(record(2));
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await reply(Cmd.motorLockState, { sta: 0 });
     await reply(Cmd.motorUnlock, { ret: 0 });
     await reply(Cmd.motorLock, { ret: 1 });
@@ -284,17 +287,17 @@ describe('ZuVideBlueManager replies', () => {
   it('ignores events of an unknown state or command', async () => {
     const heard = jest.fn();
     manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ bikeBlueUnLockResultListener: heard }));
-    await fromModule('stateListener', { cmd: Cmd.motorUnlock.index, cmdResult: { ret: 0 } });
-    await fromModule('stateListener', { state: 10, cmd: 108, cmdResult: { ret: 0 } });
+    await fromModule(C.stateListener, { cmd: Cmd.motorUnlock.index, cmdResult: { ret: 0 } });
+    await fromModule(C.stateListener, { state: MEState.sendCmdSuccess.index, cmd: 108, cmdResult: { ret: 0 } });
     expect(heard).not.toHaveBeenCalled();
   });
 
   it('passes on scan results that carry an address', async () => {
     const scanned = jest.fn();
     manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ scannedListener: scanned }));
-    await fromModule('scanListener', { mac: '', name: 'nameless' });
-    await fromModule('scanListener', { name: 'no address' });
-    await fromModule('scanListener', { mac: MAC, name: 'QV-S1-0001' });
+    await fromModule(C.scanListener, { mac: '', name: 'nameless' });
+    await fromModule(C.scanListener, { name: 'no address' });
+    await fromModule(C.scanListener, { mac: MAC, name: 'QV-S1-0001' });
     expect(scanned.mock.calls.map(([r]) => r.name)).toEqual(['QV-S1-0001']);
   });
 
@@ -303,17 +306,17 @@ describe('ZuVideBlueManager replies', () => {
     await jest.advanceTimersByTimeAsync(99);
     expect(sent).toEqual([]);
     await jest.advanceTimersByTimeAsync(10);
-    expect(sent.map((s) => s.method)).toEqual(['getCentral']);
-    expect(manager.centralState).toBe(5);
-    await fromModule('centralListener', 4);
-    expect(manager.centralState).toBe(4);
+    expect(sent.map((s) => s.method)).toEqual([M.getCentral.name]);
+    expect(manager.centralState).toBe(CentralState.poweredOn);
+    await fromModule(C.centralListener, CentralState.poweredOff);
+    expect(manager.centralState).toBe(CentralState.poweredOff);
   });
 
   it('never writes the key or the token to the log', async () => {
     await settled(manager.connect(bike()));
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token([173, 222, 190, 239]);
-    await fromModule('stateListener', { state: 11, cmd: Cmd.getToken.index });
+    await fromModule(C.stateListener, { state: MEState.sendCmdFailed.index, cmd: Cmd.getToken.index });
     await jest.advanceTimersByTimeAsync(4000);
     expect(logLines.some((l) => l.includes(MAC))).toBe(true);
     const all = logLines.join('\n');
@@ -369,14 +372,14 @@ describe('ZuVideBlueManager dispose', () => {
     expect(manager.lifetime.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(200);
-    expect(sent.map((s) => s.method)).not.toContain('getCentral');
+    expect(sent.map((s) => s.method)).not.toContain(M.getCentral.name);
   });
 
   it('leaves no timer running and sends nothing afterwards', async () => {
     await settled(manager.connect(bike()));
-    await fromModule('connectListener', true);
+    await fromModule(C.connectListener, true);
     await token();
-    await fromModule('stateListener', { state: 11, cmd: Cmd.getToken.index }); // a reconnect pending, too
+    await fromModule(C.stateListener, { state: MEState.sendCmdFailed.index, cmd: Cmd.getToken.index }); // a reconnect pending, too
     await token();
     await jest.advanceTimersByTimeAsync(700);
     // Five subscriptions, the rest of the schedule, the poll and the pending reconnect.
@@ -387,8 +390,8 @@ describe('ZuVideBlueManager dispose', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(jest.getTimerCount()).toBe(0);
     const after = Date.now();
-    expect(sent.slice(-2).map((s) => s.method).sort()).toEqual(['disconnect', 'stopScan']);
-    await fromModule('connectListener', true);
+    expect(sent.slice(-2).map((s) => s.method).sort()).toEqual([M.disconnect.name, M.stopScan.name]);
+    await fromModule(C.connectListener, true);
     await token();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(sent.filter((s) => s.at > after)).toEqual([]);

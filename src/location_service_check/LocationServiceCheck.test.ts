@@ -2,6 +2,9 @@ import { MissingPluginException, registerChannelStandIn } from '@/toolkit/Method
 import { setErrorSink } from '@/util/reportError';
 
 import { type LocationData, LocationServiceCheck } from './LocationServiceCheck';
+import { LocationServiceCheckContract } from './locationServiceCheckContract';
+
+const { channel: CHANNEL, methods: M, callbacks: C } = LocationServiceCheckContract;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -12,7 +15,7 @@ describe('LocationServiceCheck', () => {
   beforeEach(() => {
     calls.length = 0;
     LocationServiceCheck.resetForTesting();
-    endpoint = registerChannelStandIn('location_service_check', (call) => {
+    endpoint = registerChannelStandIn(CHANNEL, (call) => {
       calls.push(call);
       return 'ignored';
     });
@@ -25,9 +28,9 @@ describe('LocationServiceCheck', () => {
     setErrorSink(null);
   });
 
-  it('opens the settings with "openSetting" and no arguments, completing without a value', async () => {
+  it('opens the settings with no arguments, completing without a value', async () => {
     await expect(LocationServiceCheck.openLocationSetting()).resolves.toBeUndefined();
-    expect(calls).toEqual([{ method: 'openSetting', arguments: null }]);
+    expect(calls).toEqual([{ method: M.openSetting.name, arguments: null }]);
   });
 
   it('fails as the native call fails', async () => {
@@ -36,14 +39,14 @@ describe('LocationServiceCheck', () => {
   });
 
   it('passes on fixes only once the channel exists, to the listeners present when they arrive', async () => {
-    await expect(endpoint.callApp('receiveLocation', { latitude: 1.5, longitude: 2.5 })).rejects.toBeInstanceOf(
+    await expect(endpoint.callApp(C.receiveLocation.name, { latitude: 1.5, longitude: 2.5 })).rejects.toBeInstanceOf(
       MissingPluginException,
     );
 
     await LocationServiceCheck.openLocationSetting();
     const early: LocationData[] = [];
     LocationServiceCheck.publishSubject.listen((fix) => early.push(fix));
-    await expect(endpoint.callApp('receiveLocation', { latitude: 31.5, longitude: 120.3 })).resolves.toBe(true);
+    await expect(endpoint.callApp(C.receiveLocation.name, { latitude: 31.5, longitude: 120.3 })).resolves.toBe(true);
     const late: LocationData[] = [];
     LocationServiceCheck.publishSubject.listen((fix) => late.push(fix));
     await settle();
@@ -54,8 +57,8 @@ describe('LocationServiceCheck', () => {
 
   it.each([
     ['another method', 'somethingElse', { latitude: 31.5, longitude: 120.3 }],
-    ['a whole-number latitude', 'receiveLocation', { latitude: 31, longitude: 120.3 }],
-    ['a missing longitude', 'receiveLocation', { latitude: 31.5 }],
+    ['a whole-number latitude', C.receiveLocation.name, { latitude: 31, longitude: 120.3 }],
+    ['a missing longitude', C.receiveLocation.name, { latitude: 31.5 }],
   ])('answers true to %s and delivers nothing', async (_case, method, args) => {
     const errors: unknown[] = [];
     setErrorSink((error) => errors.push(error));
@@ -65,6 +68,6 @@ describe('LocationServiceCheck', () => {
     await expect(endpoint.callApp(method, args)).resolves.toBe(true);
     await settle();
     expect(fixes).toEqual([]);
-    expect(errors).toHaveLength(method === 'receiveLocation' ? 1 : 0);
+    expect(errors).toHaveLength(method === C.receiveLocation.name ? 1 : 0);
   });
 });
