@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
-import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '@/page/BaseWidget';
+import { BaseWidget } from '@/page/BaseWidget';
 import { exitApp } from '@/page/main/AppExit';
 import { Store } from '@/store/Store';
 import { showDialog, useDialogRoute } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { reportError } from '@/util/reportError';
+import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { CommonSwitchWidget } from '@/widget_util/CommonSwitchWidget';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';

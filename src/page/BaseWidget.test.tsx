@@ -6,8 +6,9 @@ import { StoreUtil } from '@/store/StoreUtil';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { screen as design } from '@/toolkit/screen';
+import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 
-import { BaseWidget, BaseWidgetState, useBaseWidgetState } from './BaseWidget';
+import { BaseWidget } from './BaseWidget';
 
 function ThemedPage({ onRetry, offline }: { onRetry?: () => void; offline?: boolean }) {
   const state = useBaseWidgetState();
@@ -41,6 +42,7 @@ describe('BaseWidget', () => {
     state.addListener(changed);
     state.initState();
     state.dispose();
+    expect(state.lifetime.size).toBe(0);
     await act(async () => jest.advanceTimersByTimeAsync(1000));
     expect(changed).not.toHaveBeenCalled();
   });

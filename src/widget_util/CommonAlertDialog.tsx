@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBaseWidgetState } from '@/page/BaseWidget';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { screen } from '@/toolkit/screen';
 
+import { useBaseWidgetState } from './BaseWidgetState';
 import { RaisedWidget } from './RaisedWidget';
 import { KitColors, css } from './color';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
-import { useBaseWidgetState } from '@/page/BaseWidget';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { screen } from '@/toolkit/screen';
 
+import { useBaseWidgetState } from './BaseWidgetState';
 import { RaisedWidget } from './RaisedWidget';
 import { KitColors, css } from './color';
 

@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
-import { useBaseWidgetState } from '@/page/BaseWidget';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { screen } from '@/toolkit/screen';
 
+import { useBaseWidgetState } from './BaseWidgetState';
 import { KitColors, css } from './color';
 
 /** How tightly the entries sit on the wheel, and the wheel's diameter against its height. */

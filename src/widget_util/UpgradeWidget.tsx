@@ -3,10 +3,10 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { S, useLocale } from '@/generated/l10n';
-import { useBaseWidgetState } from '@/page/BaseWidget';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { screen } from '@/toolkit/screen';
 
+import { useBaseWidgetState } from './BaseWidgetState';
 import { RaisedWidget } from './RaisedWidget';
 import { css } from './color';
 

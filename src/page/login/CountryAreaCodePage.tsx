@@ -3,9 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
 import { CountryModel } from '@/model/CountryModel';
-import { BaseWidget, useBaseWidgetState } from '@/page/BaseWidget';
+import { BaseWidget } from '@/page/BaseWidget';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
+import { useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { CountryFlag, flagAssetOf } from '@/widget_util/CountryFlag';
 import { KitColors, css } from '@/widget_util/color';
 

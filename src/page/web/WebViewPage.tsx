@@ -6,10 +6,11 @@ import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUrl } from '@/net/NetUrl';
 import { NetUtil } from '@/net/NetUtil';
-import { BaseWidget, BaseWidgetState, useBaseWidgetState } from '@/page/BaseWidget';
+import { BaseWidget } from '@/page/BaseWidget';
 import { screen } from '@/toolkit/screen';
 import { FLog } from '@/util/FLog';
 import { reportError } from '@/util/reportError';
+import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { KitColors, css } from '@/widget_util/color';
 
 import { AgreementType, AgreementTypeExtension } from './AgreementType';
