@@ -1,3 +1,4 @@
+import { registerLocationServiceCheckStandIn } from '@/stand_ins/location_service_check/LocationServiceCheckStandIn';
 import { MissingPluginException, registerChannelStandIn } from '@/toolkit/MethodChannel';
 import { setErrorSink } from '@/util/reportError';
 
@@ -69,5 +70,26 @@ describe('LocationServiceCheck', () => {
     await settle();
     expect(fixes).toEqual([]);
     expect(errors).toHaveLength(method === C.receiveLocation.name ? 1 : 0);
+  });
+});
+
+describe('LocationServiceCheck with its stand-in', () => {
+  beforeEach(() => {
+    LocationServiceCheck.resetForTesting();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [{}, true, true],
+    [{ serviceOff: true }, false, true],
+    [{ serviceOff: true, turnOnWhenOpened: false }, false, false],
+  ])('with %p the service is on %p, and %p after the settings were opened', async (options, before, after) => {
+    const standIn = registerLocationServiceCheckStandIn(options);
+    await expect(LocationServiceCheck.isLocationServiceEnabled()).resolves.toBe(before);
+    await LocationServiceCheck.openLocationSetting();
+    await expect(LocationServiceCheck.isLocationServiceEnabled()).resolves.toBe(after);
+    expect(standIn.openSettingCount).toBe(1);
+    standIn.dispose();
   });
 });

@@ -172,6 +172,41 @@ describe('the simulated bike', () => {
     await expect(settled(manager.connect(stranger))).resolves.toBe(false);
   });
 
+  describe('faults', () => {
+    it('keeps a bike out of range out of the scan, and its connection never comes up', async () => {
+      setUp('android', 1, { outOfRange: [S1.mac.toLowerCase()] });
+      const found: string[] = [];
+      manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ scannedListener: (r) => found.push(r.mac ?? '') }));
+      await settled(manager.startScan());
+      await jest.advanceTimersByTimeAsync(100);
+      expect(found).toEqual(SIMULATED_BIKES.slice(1).map((b) => b.mac));
+
+      await connected(); // the module takes the request...
+      expect(heard).toEqual([]); // ...but the link never comes up
+      expect(simulated.connectedBike).toBeNull();
+      expect(logLines.some((l) => l.includes(`${S1.mac} is out of range`))).toBe(true);
+    });
+
+    it('refuses the token exchange to the right key when the key is wrong', async () => {
+      setUp('android', 1, { wrongKey: true });
+      await connected();
+      expect(heard).toEqual(['link true', 'versions', 'link false']);
+      expect(manager.bikeBlueInformation.token).toEqual([]);
+    });
+
+    it('starts with the adapter off: no scan, no connection, until it comes on', async () => {
+      setUp('ios', 1, { adapterOff: true });
+      await jest.advanceTimersByTimeAsync(200);
+      expect(manager.centralState).toBe(CentralState.poweredOff);
+      await expect(settled(manager.startScan())).resolves.toBe(false);
+      await expect(settled(manager.connect(bound()))).resolves.toBe(false);
+
+      simulated.setCentralState(CentralState.poweredOn);
+      await connected();
+      expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
+    });
+  });
+
   describe('firmware transfer', () => {
     function states(): { state: number; result: unknown }[] {
       const seen: { state: number; result: unknown }[] = [];

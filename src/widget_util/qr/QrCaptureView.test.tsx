@@ -112,6 +112,13 @@ describe('getQrCodeByImagePath with the gallery decoder', () => {
     });
   });
 
+  it('finds no code anywhere when its decoder is made to', async () => {
+    qrCaptureStandIn.dispose();
+    qrCaptureStandIn = registerQrCaptureStandIn({ noCode: true });
+    const png = await QRCode.toBuffer(text);
+    await expect(QRCaptureController.getQrCodeByImagePath(`data:image/png;base64,${png.toString('base64')}`)).resolves.toEqual([]);
+  });
+
   it('fails on an answer that is not a list', async () => {
     const odd = registerChannelStandIn(GALLERY.channel, () => null);
     await expect(QRCaptureController.getQrCodeByImagePath('/x.png')).rejects.toThrow('not a list');

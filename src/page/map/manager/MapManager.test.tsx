@@ -70,6 +70,29 @@ describe('LocationInstance over the location module', () => {
   });
 
   it.each([
+    ['without a fix', { position: null }],
+    ['with the module\'s location service off', { serviceOff: true }],
+  ])('answers no fix and reports none %s', async (_case, options) => {
+    location.dispose();
+    location = registerLocationStandIn({ ...options, updateMs: 10 });
+    const instance = MapManager.instance.getLocationInstance();
+    await expect(instance.getLastKnownLocation(2000)).resolves.toBeNull();
+    const heard: SimpleLocationInfo[] = [];
+    instance.setLocationChangedListener((fix) => heard.push(fix));
+    await instance.startLocation(5000, true, 'title', 'content');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(location.isUpdating).toBe(true);
+    expect(heard).toEqual([]);
+
+    // A fix (or the service) comes: the running updates report it.
+    location.serviceOn = true;
+    location.setPosition(40.7, -74.0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard[0]).toMatchObject({ latitude: 40.7, longitude: -74.0 });
+    await instance.stopLocation();
+  });
+
+  it.each([
     ['the location service is off', { serviceOn: false }],
     ['the permission is refused', { permission: 'denied' }],
   ])('answers no fix and starts nothing while %s', async (_case, phone) => {
