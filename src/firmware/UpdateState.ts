@@ -1,4 +1,5 @@
 import { S } from '@/generated/l10n';
+import { OtaFailure } from '@/me_ble_plugin/meBlePluginContract';
 
 /** The texts of a firmware transfer's failure codes. */
 export class UpdateState {
@@ -8,13 +9,13 @@ export class UpdateState {
   static intToString(context: unknown, code: number): string | null {
     const s = S.of(context);
     switch (code) {
-      case -4:
+      case OtaFailure.cannotEnter:
         return s.firmware_upgrade_cannot_enter;
-      case -3:
+      case OtaFailure.commandTimeout:
         return s.firmware_upgrade_cmd_timeout;
-      case -2:
+      case OtaFailure.commandFailed:
         return s.firmware_upgrade_cmd_faild;
-      case -1:
+      case OtaFailure.disconnected:
         return s.firmware_upgrade_disconnected;
       default:
         return null;

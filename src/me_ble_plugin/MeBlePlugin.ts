@@ -119,7 +119,7 @@ export class MeBlePlugin {
       if (args === null || typeof args !== 'object' || Array.isArray(args)) {
         throw new TypeError(`"${C.centralListener.name}" on iOS needs a map`);
       }
-      code = (args as Record<string, unknown>).ios_value ?? null;
+      code = (args as Exclude<CentralReport, number>).ios_value ?? null;
       if (code === null) return null;
     }
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('A central state must be a whole number');

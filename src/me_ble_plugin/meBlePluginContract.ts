@@ -23,10 +23,16 @@ export function isUsableCentralState(code: number | null): boolean {
 export const ScanStart = { started: 0, refused: 1 } as const;
 
 /**
- * The "code" of a failed firmware transfer: the download could not be fetched / was not the file;
- * the link dropped; the file's hash differs from the one the app passed on (or none was passed).
+ * The "code" of a failed firmware transfer: the part could not enter its upgrade; a command of the
+ * transfer timed out / failed; the link dropped during it. And the download could not be fetched /
+ * was not the file; the link dropped; the file's hash differs from the one the app passed on (or
+ * none was passed).
  */
 export const OtaFailure = {
+  cannotEnter: -4,
+  commandTimeout: -3,
+  commandFailed: -2,
+  disconnected: -1,
   downloadFailed: 2000,
   downloadInvalid: 2001,
   linkLost: 2002,

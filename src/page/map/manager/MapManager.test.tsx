@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { NetUrl } from '@/net/NetUrl';
 import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
 
+import { LOCATION_UPDATE_MS } from './locationContract';
 import { MapManager } from './MapManager';
 import type { SimpleLocationInfo } from './SimpleLocationInfo';
 
@@ -101,5 +102,27 @@ describe('LocationInstance over the location module', () => {
     await expect(instance.getLastKnownLocation(2000)).resolves.toBeNull();
     await instance.startLocation(5000, true, 'title', 'content');
     expect(location.isUpdating).toBe(false);
+  });
+});
+
+describe('the simulated location module', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('reports every updateMs while the updates run, and leaves no timer once disposed', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    const instance = MapManager.instance.getLocationInstance();
+    const heard: number[] = [];
+    instance.setLocationChangedListener((fix) => heard.push(fix.starCount));
+    await jest.advanceTimersByTimeAsync(0);
+    const started = instance.startLocation(5000, true, 'title', 'content');
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    await jest.advanceTimersByTimeAsync(LOCATION_UPDATE_MS * 2 + 1);
+    expect(heard).toEqual([7, 7]);
+
+    location.dispose();
+    expect(location.isUpdating).toBe(false);
+    expect(location.lifetime.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
