@@ -1,77 +1,101 @@
-// `npm run bench`: figures of the web build, one line each. A benchmark, not a test: nothing fails on a time.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// `npm run bench`: figures of the web build, one line each, beside a bare page of the same toolkit
+// (one View, one Text: scripts/bench/bare) built and loaded the same way in the same run, so the
+// first-page time reads as a ratio that a faster or busier machine changes less. A benchmark, not a
+// test: it prints, and nothing fails on a figure.
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { ensureChromium } from './browserSetup.mjs';
-import { root, sandboxCommand, startService } from './lib.mjs';
-import { chromiumArgs, ports } from './testSettings.mjs';
-import { buildWeb } from './webBuild.mjs';
+import { root, sandboxCommand, startService, waitForUrl } from './lib.mjs';
+import { appUrl, chromiumArgs, ports, sandboxUrl, viewport } from './testSettings.mjs';
+import { buildWeb, jsFiles } from './webBuild.mjs';
 
-const OUT = 'dist-bench';
 const LOADS = 5;
-const { app, sandbox } = ports.bench;
-const FIRST_PAGE = '[data-testid$="-page"]';
+/** What the start bundle is meant to stay under, gzip; printed beside the figure. */
+const START_BUDGET_KIB = 400;
+const { app, bare, sandbox } = ports.bench;
 
-function jsFiles(dir) {
-  return readdirSync(dir, { recursive: true })
-    .map((f) => path.join(dir, String(f)))
-    .filter((f) => f.endsWith('.js') && statSync(f).isFile());
-}
-
-async function waitFor(url, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const builds = {
+  app: { out: 'dist-bench', port: app, firstPage: '[data-testid$="-page"]', projectDir: root },
+  bare: { out: 'dist-bench-bare', port: bare, firstPage: '[data-testid="bare-page"]', projectDir: path.join(root, 'scripts/bench/bare') },
 };
-
-if ((await buildWeb(OUT, { sandboxPort: sandbox, devPages: false })) !== 0) process.exit(1);
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sizes = (files) => ({
   raw: files.reduce((sum, f) => sum + statSync(f).size, 0),
   gzip: files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
 });
-// What the page loads before its first frame: the scripts index.html names. The rest loads on demand.
-const html = readFileSync(path.join(root, OUT, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => path.join(root, OUT, m[1]));
-const start = sizes(initial);
-const all = sizes(jsFiles(path.join(root, OUT)));
-console.log(`web JS bundle at start: ${kib(start.raw)} raw, ${kib(start.gzip)} gzip`);
-console.log(`web JS in all chunks: ${kib(all.raw)} raw, ${kib(all.gzip)} gzip`);
+/** What the page loads before its first frame: the scripts index.html names. The rest loads on demand. */
+function startScripts(out) {
+  const html = readFileSync(path.join(root, out, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => path.join(root, out, m[1]));
+}
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// The benchmark measures what a rider gets: the build without the hidden test pages.
+for (const { out, projectDir } of Object.values(builds)) {
+  if ((await buildWeb(out, { sandboxPort: sandbox, devPages: false, projectDir })) !== 0) process.exit(1);
+}
+
+const appStart = sizes(startScripts(builds.app.out));
+const appAll = sizes(jsFiles(path.join(root, builds.app.out)));
+const bareStart = sizes(startScripts(builds.bare.out));
 
 const executablePath = await ensureChromium();
 if (!executablePath) process.exit(1);
 startService(...sandboxCommand(sandbox));
-startService('node', ['scripts/serve-static.mjs', '--dir', OUT, '--port', String(app)]);
-await waitFor(`http://127.0.0.1:${app}/`);
-await waitFor(`http://127.0.0.1:${sandbox}/__sandbox/state`);
+for (const { out, port } of Object.values(builds)) {
+  startService('node', ['scripts/serve-static.mjs', '--dir', out, '--port', String(port)]);
+}
+await Promise.all([
+  waitForUrl(`${sandboxUrl(sandbox)}__sandbox/state`),
+  ...Object.values(builds).map(({ port }) => waitForUrl(appUrl(port))),
+]);
+
+/**
+ * Milliseconds from the start of navigation until the first page is laid out and the main thread
+ * is free to answer input, taken inside the page so that nothing of the driver's own latency counts.
+ */
+async function coldLoad(browser, { port, firstPage }) {
+  // A new context each time: no cache, no storage, a cold load.
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript((selector) => {
+    const shown = () => {
+      const element = document.querySelector(selector);
+      return element !== null && element.getBoundingClientRect().height > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      setTimeout(() => (window.__firstPageMs = performance.now()), 0);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, firstPage);
+  await page.goto(appUrl(port));
+  const ms = await (await page.waitForFunction(() => window.__firstPageMs, null, { timeout: 60_000 })).jsonValue();
+  await context.close();
+  return ms;
+}
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-const times = [];
+const times = { app: [], bare: [] };
+// Loads take turns, so a change in the machine's load falls on both alike.
 for (let i = 0; i < LOADS; i++) {
-  // A new context each time: no cache, no storage, a cold load.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${app}/`);
-  await page.waitForSelector(FIRST_PAGE, { state: 'visible' });
-  // Interactive: the first page is shown and the main thread is free to answer input.
-  times.push(await page.evaluate(() => new Promise((r) => setTimeout(() => r(performance.now()), 0))));
-  await context.close();
+  for (const [name, build] of Object.entries(builds)) times[name].push(await coldLoad(browser, build));
 }
 await browser.close();
-console.log(`first page interactive: ${median(times).toFixed(0)} ms median of ${LOADS} cold loads`);
+
+const appMs = median(times.app);
+const bareMs = median(times.bare);
+console.log(`start bundle: ${kib(appStart.gzip)} gzip, ${kib(appStart.raw)} raw (budget ${START_BUDGET_KIB} KiB gzip)`);
+console.log(`all chunks: ${kib(appAll.gzip)} gzip, ${kib(appAll.raw)} raw`);
+console.log(`bare page bundle: ${kib(bareStart.gzip)} gzip, ${kib(bareStart.raw)} raw`);
+console.log(
+  `first page: ${appMs.toFixed(0)} ms, bare page: ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)} ` +
+    `(medians of ${LOADS} cold loads each)`,
+);
 process.exit(0);

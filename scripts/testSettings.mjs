@@ -11,7 +11,8 @@ export const HOST = '127.0.0.1';
 export const ports = {
   start: { app: 8081, sandbox: 8787 },
   e2e: { app: 18081, sandbox: 18787 },
-  bench: { app: 28081, sandbox: 28787 },
+  // The benchmark also serves a bare page of the same toolkit to compare with.
+  bench: { app: 28081, sandbox: 28787, bare: 28082 },
 };
 
 /** @param {number} port */
