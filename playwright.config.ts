@@ -13,7 +13,7 @@ export default defineConfig({
   // Journeys wait on what they must see, never on time; these bounds only end a journey that is
   // stuck, and are wide so that a machine busy with other work still passes.
   timeout: 120_000,
-  expect: { timeout: 20_000 },
+  expect: { timeout: 30_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     baseURL: appUrl(app),

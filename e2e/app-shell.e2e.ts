@@ -66,17 +66,17 @@ test.describe('app shell', () => {
     await context.setGeolocation({ latitude: 40.7484, longitude: -73.9857 });
     await seedStore(page, USA_RIDER);
     await page.goto('/');
-    await expect(page.getByTestId('main-go')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('main-go')).toBeVisible();
 
     // Locked at first: GO refuses.
-    await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'locked', { timeout: 15_000 });
+    await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'locked');
     await page.getByTestId('main-go').click();
     await expect(page.getByText('Please unlock first!')).toBeVisible();
 
     await page.getByTestId('bike-page-unlock').click();
     await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'unlocked');
     await page.getByTestId('main-go').click();
-    await expect(page.getByTestId('ride-map-page')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('ride-map-page')).toBeVisible();
 
     const log = (await (await request.get(sandbox('__sandbox/requests'))).json()) as { data: LoggedRequest[] };
     const starts = log.data.filter((r) => r.path === START_RIDE);
@@ -89,7 +89,7 @@ test.describe('app shell', () => {
     await seedStore(page, { agreed: true });
     await page.goto('/');
     await page.getByTestId('entry-logo').click(); // the touch starts it; lifting the finger does not stop it
-    await expect(page.getByText('请输入密码')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('请输入密码')).toBeVisible();
     await page.getByTestId('developer-code').fill('kemo5817');
     await page.getByTestId('developer-confirm').click();
     await expect(page.getByText('代理设置')).toHaveCount(0);

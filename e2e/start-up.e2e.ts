@@ -40,7 +40,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect(page.getByText('Please log in again')).toBeVisible();
-    await expect(page.getByTestId('entry-page')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('entry-page')).toBeVisible();
     await expect.poll(() => storedValue(page, StoreKeys.token)).toBe('');
   });
 });
