@@ -1,5 +1,6 @@
+import { isProxyAddress } from '@/net/proxyAddress';
+
 import { isDeveloperAccessCode } from './DeveloperPage';
-import { isProxyAddress } from './proxyAddress';
 
 describe('developer page', () => {
   const saved = process.env.EXPO_PUBLIC_DEV_ACCESS_CODE;

@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
+import { NetUrl } from '@/net/NetUrl';
+import { isProxyAddress } from '@/net/proxyAddress';
 import { BaseWidget } from '@/page/BaseWidget';
 import { exitApp } from '@/page/main/AppExit';
 import { Store } from '@/store/Store';
 import { showDialog, useDialogRoute } from '@/toolkit/dialogs';
+import type { Cancelable } from '@/toolkit/Lifetime';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { reportError } from '@/util/reportError';
@@ -15,11 +18,8 @@ import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
 import { developerAccessCode } from './DeveloperPageAccessCode';
-import { NetUrl } from './NetUrl';
-import { isProxyAddress } from './proxyAddress';
 
 const EXIT_DELAY_MS = 1000;
-
 
 const PROXY_HINT = '192.168.1.10:8888';
 
@@ -81,31 +81,22 @@ class ProxySettingPageState extends BaseWidgetState {
   address = '';
   isTest = NetUrl.isTest;
   invalid = false;
-  private readTimer: ReturnType<typeof setTimeout> | null = null;
-  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  private exitTimer: Cancelable | null = null;
 
   override initState(): void {
     super.initState();
-    this.readTimer = setTimeout(() => {
-      this.readTimer = null;
-      void Store.getProxy()
-        .catch((error: unknown) => {
-          reportError(error, 'reading the proxy address');
-          return null;
-        })
-        .then((stored) => {
-        if (stored !== null && this.isMounted) {
-          this.address = stored;
-          this.notifyListeners();
-        }
-      });
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.readTimer) clearTimeout(this.readTimer);
-    if (this.exitTimer) clearTimeout(this.exitTimer);
-    super.dispose();
+    this.lifetime.after(0, async () => {
+      let stored: string | null;
+      try {
+        stored = await Store.getProxy();
+      } catch (error) {
+        reportError(error, 'reading the proxy address');
+        return;
+      }
+      if (stored === null || !this.isMounted) return;
+      this.address = stored;
+      this.notifyListeners();
+    });
   }
 
   setAddress(address: string): void {
@@ -134,8 +125,8 @@ class ProxySettingPageState extends BaseWidgetState {
   }
 
   private exitSoon(): void {
-    if (this.exitTimer) clearTimeout(this.exitTimer);
-    this.exitTimer = setTimeout(exitApp, EXIT_DELAY_MS);
+    this.exitTimer?.cancel();
+    this.exitTimer = this.lifetime.after(EXIT_DELAY_MS, exitApp);
   }
 }
 

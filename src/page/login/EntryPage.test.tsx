@@ -27,4 +27,11 @@ describe('EntryPage hidden developer entry', () => {
     await act(async () => jest.advanceTimersByTime(3000)); // the timer ended with the dialog
     expect(screen.getAllByText('请输入密码')).toHaveLength(1);
   });
+
+  it('opens nothing once the page is gone, though the logo was touched', () => {
+    const view = render(<EntryPage />);
+    fireEvent(screen.getByTestId('entry-logo'), 'pressIn');
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

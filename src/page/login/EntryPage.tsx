@@ -1,49 +1,50 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
-import { openDeveloperPage } from '@/net/DeveloperPage';
+import { openDeveloperPage } from '@/page/developer/DeveloperPage';
 import { Store } from '@/store/Store';
+import type { Cancelable } from '@/toolkit/Lifetime';
 import { navigator } from '@/toolkit/navigator';
+import { PageState } from '@/toolkit/PageState';
+import { usePageState } from '@/toolkit/usePageState';
 
 const HIDDEN_ENTRY_TICKS = 3;
 
-/**
- * The hidden way to the developer page: a touch on the logo starts a 1 s timer, and its third tick
- * opens the access-code dialog. Lifting the finger does not stop it.
- */
-class HiddenEntry {
-  private timer: ReturnType<typeof setInterval> | null = null;
+const ENTRY_CTX = { page: 'EntryPage' };
 
-  touch(): void {
-    if (this.timer) return;
-    let ticks = 0;
-    this.timer = setInterval(() => {
-      ticks += 1;
-      if (ticks < HIDDEN_ENTRY_TICKS) return;
-      this.dispose();
-      void openDeveloperPage();
-    }, 1000);
+/**
+ * The entry page's state, with the hidden way to the developer page: a touch on the logo starts a
+ * 1 s timer, and its third tick opens the access-code dialog. Lifting the finger does not stop it.
+ */
+class EntryPageState extends PageState {
+  private hiddenEntry: Cancelable | null = null;
+
+  override initState(): void {
+    super.initState();
+    Store.widgetCtx = ENTRY_CTX;
   }
 
-  dispose(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+  touchLogo(): void {
+    if (this.hiddenEntry) return;
+    let ticks = 0;
+    this.hiddenEntry = this.lifetime.every(1000, () => {
+      ticks += 1;
+      if (ticks < HIDDEN_ENTRY_TICKS) return;
+      this.hiddenEntry?.cancel();
+      this.hiddenEntry = null;
+      void openDeveloperPage();
+    });
   }
 }
 
 /** The start page of a logged-out user. Until the account pages exist it offers the log-in manager only. */
 export function EntryPage() {
   useLocale();
-  const [hiddenEntry] = useState(() => new HiddenEntry());
-  useEffect(() => {
-    Store.widgetCtx = { page: 'EntryPage' };
-    return () => hiddenEntry.dispose();
-  }, [hiddenEntry]);
+  const state = usePageState(() => new EntryPageState());
   return (
     <View style={styles.page} testID="entry-page">
       {/* The browser build reports press-in only to a Pressable that also handles the press. */}
-      <Pressable testID="entry-logo" onPressIn={() => hiddenEntry.touch()} onPress={() => {}}>
+      <Pressable testID="entry-logo" onPressIn={() => state.touchLogo()} onPress={() => {}}>
         <Text style={styles.logo}>QUENVAR</Text>
       </Pressable>
       <Pressable testID="entry-login" onPress={() => void navigator.pushNamed('/login_manage_page', { index: 0 })}>
