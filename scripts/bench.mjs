@@ -19,8 +19,8 @@ const START_BUDGET_KIB = 400;
 const { app, bare, sandbox } = ports.bench;
 
 const builds = {
-  app: { out: 'dist-bench', port: app, firstPage: '[data-testid$="-page"]', projectDir: root },
-  bare: { out: 'dist-bench-bare', port: bare, firstPage: '[data-testid="bare-page"]', projectDir: path.join(root, 'scripts/bench/bare') },
+  app: { out: 'dist-bench/app', port: app, firstPage: '[data-testid$="-page"]', projectDir: root },
+  bare: { out: 'dist-bench/bare', port: bare, firstPage: '[data-testid="bare-page"]', projectDir: path.join(root, 'scripts/bench/bare') },
 };
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -83,6 +83,8 @@ async function coldLoad(browser, { port, firstPage }) {
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 const times = { app: [], bare: [] };
+// One load of each first, not counted: the browser's own start-up costs fall on it.
+for (const build of Object.values(builds)) await coldLoad(browser, build);
 // Loads take turns, so a change in the machine's load falls on both alike.
 for (let i = 0; i < LOADS; i++) {
   for (const [name, build] of Object.entries(builds)) times[name].push(await coldLoad(browser, build));
