@@ -18,26 +18,21 @@ import { WelcomePage } from '@/page/welcome/WelcomePage';
 import { Store } from '@/store/Store';
 import { DialogHost } from '@/toolkit/dialogs';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { PageState } from '@/toolkit/PageState';
 import { platform } from '@/toolkit/platform';
 import { initDesignSize } from '@/toolkit/screen';
 import { ToastHost } from '@/toolkit/toast';
+import { usePageState } from '@/toolkit/usePageState';
 import { reportError, setErrorSink } from '@/util/reportError';
 import { LoadingHost } from '@/widget_util/LoadingUtil';
 
 const FIRST_PAGE_DELAY_MS = 10;
 
 /** Picks the first page: welcome (Android, until agreed), entry (no login) or main. */
-class AppFirstWidgetState {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
-
-  initState(): void {
-    this.timer = setTimeout(() => void this.choose(), FIRST_PAGE_DELAY_MS);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.timer) clearTimeout(this.timer);
+class AppFirstWidgetState extends PageState {
+  override initState(): void {
+    super.initState();
+    this.lifetime.after(FIRST_PAGE_DELAY_MS, () => this.choose());
   }
 
   private async choose(): Promise<void> {
@@ -49,7 +44,7 @@ class AppFirstWidgetState {
       reportError(error, 'reading the first-start flag');
       firstEnter = false;
     }
-    if (this.disposed) return;
+    if (!this.isMounted) return;
     // The welcome page is an Android affair; iOS never shows it.
     if (firstEnter && platform.isAndroid) {
       void navigator.replaceAll(<WelcomePage />);
@@ -62,7 +57,7 @@ class AppFirstWidgetState {
   private gotoMainPage(): void {
     void DeviceInfo.refreshDevice();
     void this.checkTokenValid((valid) => {
-      if (this.disposed) return;
+      if (!this.isMounted) return;
       void navigator.replaceAll(valid ? <MainPage /> : <EntryPage />);
       openRequestedDevPage();
     });
@@ -82,11 +77,7 @@ class AppFirstWidgetState {
 
 export function AppFirstWidget() {
   initDesignSize(750, 1330);
-  useEffect(() => {
-    const state = new AppFirstWidgetState();
-    state.initState();
-    return () => state.dispose();
-  }, []);
+  usePageState(() => new AppFirstWidgetState());
   return <View style={styles.blank} testID="app-first-widget" />;
 }
 
@@ -96,7 +87,7 @@ function rememberLanguage(resolution: LocaleResolution): void {
 }
 
 export function MyApp() {
-  const [appState] = useState(() => new AppGlobalState());
+  const appState = usePageState(() => new AppGlobalState());
   return (
     <AppGlobalStateProvider value={appState}>
       <SafeAreaProvider>

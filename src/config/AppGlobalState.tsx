@@ -5,6 +5,7 @@ import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { Store } from '@/store/Store';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { Lifetime } from '@/toolkit/Lifetime';
 import { reportError } from '@/util/reportError';
 
 import type { BindBikesState } from './BindBikesState';
@@ -25,14 +26,21 @@ export class AppGlobalState extends ChangeNotifier {
   mainPageState: MainPageState | null = null;
   loginManageState: LoginManageState | null = null;
   bindBikesState: BindBikesState | null = null;
+  private readonly lifetime = new Lifetime('AppGlobalState');
 
   constructor() {
     super();
     // The area task goes first; the client's own set-up is scheduled behind it.
-    setTimeout(() => {
-      void AppGlobalState.readArea().catch((error: unknown) => reportError(error, 'reading the stored area'));
-    }, 0);
+    this.lifetime.after(0, () =>
+      AppGlobalState.readArea().catch((error: unknown) => reportError(error, 'reading the stored area')),
+    );
     Net.instance.networkingState();
+  }
+
+  /** The root goes with the app; a stored area still unread is not read any more. */
+  override dispose(): void {
+    this.lifetime.dispose();
+    super.dispose();
   }
 
   private static async readArea(): Promise<void> {

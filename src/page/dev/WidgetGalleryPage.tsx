@@ -6,7 +6,7 @@ import { BaseWidget } from '@/page/BaseWidget';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { screen } from '@/toolkit/screen';
 import { AreaCodeSelector } from '@/widget_util/AreaCodeSelector';
-import { useBaseWidgetState } from '@/widget_util/BaseWidgetState';
+import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { BreatthingType, BreatthingWidget, type BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 import { CommonAlertDialog } from '@/widget_util/CommonAlertDialog';
 import { CommonSwitchWidget, SwitchNotifier } from '@/widget_util/CommonSwitchWidget';
@@ -77,15 +77,26 @@ function PeriodMenu({ onChosen }: { onChosen: (text: string) => void }) {
   );
 }
 
+/** The gallery's own state: the controllers it hands to the pulse and the switch. */
+class WidgetGalleryPageState extends BaseWidgetState {
+  readonly spread = new SpreadWidgetNotifier();
+  readonly switchNotifier = new SwitchNotifier();
+
+  override dispose(): void {
+    this.spread.dispose();
+    this.switchNotifier.dispose();
+    super.dispose();
+  }
+}
+
 /** Every piece of the shared UI kit on one page, for looking at them and trying them out. */
 export function WidgetGalleryPage() {
   useLocale();
-  const state = useBaseWidgetState();
+  const state = useBaseWidgetState(() => new WidgetGalleryPageState());
+  const { spread, switchNotifier } = state;
   const texts = S.of();
   const frameGlow = useRef<BreatthingWidgetState>(null);
   const circleGlow = useRef<BreatthingWidgetState>(null);
-  const [spread] = useState(() => new SpreadWidgetNotifier());
-  const [switchNotifier] = useState(() => new SwitchNotifier());
   const [results, setResults] = useState<Record<string, string>>({});
   const report = (name: string, value: unknown) => setResults((r) => ({ ...r, [name]: String(value) }));
   const bikes = ['Quenvar 1', 'Quenvar 2', 'Quenvar 3', 'Quenvar 4', 'Quenvar 5'];

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppGlobalState } from '@/config/AppGlobalState';
+import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
 import { LoginManageState } from '@/config/LoginManageState';
 import { S, useLocale } from '@/generated/l10n';
 import { Store } from '@/store/Store';
-import { useListenable } from '@/toolkit/useListenable';
 import { useRouteArguments } from '@/toolkit/navigator';
+import { PageState } from '@/toolkit/PageState';
+import { usePageState } from '@/toolkit/usePageState';
 
 export interface LoginManagePageArgs {
   /** 0 the log-in tab, 1 the register tab. */
@@ -15,30 +15,41 @@ export interface LoginManagePageArgs {
   isSwitchServer?: boolean;
 }
 
+/** The page's tab state; the root state holds it for the account pages while the page is up. */
+class LoginManagePageViewState extends PageState {
+  readonly tabs = new LoginManageState();
+
+  constructor(
+    private readonly app: AppGlobalState,
+    index: number | undefined,
+  ) {
+    super();
+    this.tabs.index = index === 1 ? 1 : 0;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.app.loginManageState ??= this.tabs;
+    this.lifetime.listen(this.tabs, () => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.app.clearLoginStateInfo();
+    this.tabs.dispose();
+    super.dispose();
+  }
+}
+
 /** The log-in manager (log-in and register tabs); the tabs themselves come with the account pages. */
 export function LoginManagePage() {
   useLocale();
   const args = useRouteArguments<LoginManagePageArgs>();
-  const appState = useAppGlobalState();
-  const [state] = useState(() => {
-    const created = new LoginManageState();
-    created.index = args?.index === 1 ? 1 : 0;
-    return created;
-  });
-  useListenable(state);
-
-  useEffect(() => {
-    appState.loginManageState ??= state;
-    return () => {
-      appState.clearLoginStateInfo();
-      state.dispose();
-    };
-  }, [appState, state]);
-
+  const app = useAppGlobalState();
+  const state = usePageState(() => new LoginManagePageViewState(app, args?.index));
   return (
     <View style={styles.page} testID="login-manage-page">
       <Text style={styles.title} testID="login-manage-tab">
-        {state.index === 0 ? S.of(Store.widgetCtx).login_welcome : S.of(Store.widgetCtx).register_welcome}
+        {state.tabs.index === 0 ? S.of(Store.widgetCtx).login_welcome : S.of(Store.widgetCtx).register_welcome}
       </Text>
     </View>
   );

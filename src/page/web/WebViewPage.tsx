@@ -7,6 +7,7 @@ import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUrl } from '@/net/NetUrl';
 import { NetUtil } from '@/net/NetUtil';
 import { BaseWidget } from '@/page/BaseWidget';
+import type { Cancelable } from '@/toolkit/Lifetime';
 import { screen } from '@/toolkit/screen';
 import { FLog } from '@/util/FLog';
 import { reportError } from '@/util/reportError';
@@ -48,8 +49,7 @@ class WebViewPageViewState extends BaseWidgetState {
   documentTitle = '';
   loaded = false;
   error = false;
-  private fetchTimer: ReturnType<typeof setTimeout> | null = null;
-  private uncoverTimer: ReturnType<typeof setTimeout> | null = null;
+  private uncoverTimer: Cancelable | null = null;
 
   constructor(private readonly props: Required<Omit<WebViewPageProps, 'guideId'>> & { guideId?: number }) {
     super();
@@ -59,12 +59,6 @@ class WebViewPageViewState extends BaseWidgetState {
   override initState(): void {
     super.initState();
     this.requestData();
-  }
-
-  override dispose(): void {
-    if (this.fetchTimer) clearTimeout(this.fetchTimer);
-    if (this.uncoverTimer) clearTimeout(this.uncoverTimer);
-    super.dispose();
   }
 
   requestData = (): void => {
@@ -83,10 +77,9 @@ class WebViewPageViewState extends BaseWidgetState {
       case AgreementType.PRIVACY_POLICY:
       case AgreementType.USER_AGREEMENT:
         if (!isAgreement) return;
-        this.fetchTimer = setTimeout(() => {
-          this.fetchTimer = null;
-          NetUtil.getRegisterAboutAgreement(onFailure, (data) => this.onListReply(data));
-        }, LIST_FETCH_DELAY_MS);
+        this.lifetime.after(LIST_FETCH_DELAY_MS, () =>
+          NetUtil.getRegisterAboutAgreement(onFailure, (data) => this.onListReply(data)),
+        );
         return;
       case AgreementType.ABOUT_US:
       case AgreementType.BLUETOOTH_SEARCH_HELP:
@@ -170,12 +163,11 @@ class WebViewPageViewState extends BaseWidgetState {
 
   onLoaded = (address: string): void => {
     void FLog(`${address}load finshed`);
-    if (this.uncoverTimer) clearTimeout(this.uncoverTimer);
-    this.uncoverTimer = setTimeout(() => {
-      this.uncoverTimer = null;
+    this.uncoverTimer?.cancel();
+    this.uncoverTimer = this.lifetime.after(UNCOVER_DELAY_MS, () => {
       this.loaded = true;
       this.rebuild();
-    }, UNCOVER_DELAY_MS);
+    });
   };
 
   onError = (description: string): void => {

@@ -53,6 +53,14 @@ describe('WelcomePage', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it('switches no area once left within 120 ms', async () => {
+    NetUrl.areaCode = 3;
+    const view = render(<WelcomePage />);
+    view.unmount();
+    await advance(200);
+    expect(NetUrl.areaCode).toBe(3);
+  });
+
   it('stays when the permission service fails', async () => {
     jest.mocked(WelcomePermissions.isGranted).mockRejectedValue(new Error('no service'));
     const stored = jest.spyOn(Store, 'notFirestEnterApp');

@@ -47,12 +47,10 @@ export function areaOfLanguage(language: string): number {
 class WelcomePageViewState extends BaseWidgetState {
   permissions: PermissionInfo[] = [];
   agreed = false;
-  private ctxTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
     super.initState();
-    this.ctxTimer = setTimeout(() => {
-      this.ctxTimer = null;
+    this.lifetime.after(WIDGET_CTX_DELAY_MS, () => {
       Store.widgetCtx = WELCOME_CTX;
       NetUrl.SwitchAreaCode(areaOfLanguage(AppConfig.currentLanguage));
       const s = S.of(WELCOME_CTX);
@@ -76,14 +74,8 @@ class WelcomePageViewState extends BaseWidgetState {
           permission: 'storage',
         },
       ];
-      if (this.isMounted) this.notifyListeners();
-    }, WIDGET_CTX_DELAY_MS);
-  }
-
-  override dispose(): void {
-    if (this.ctxTimer) clearTimeout(this.ctxTimer);
-    this.ctxTimer = null;
-    super.dispose();
+      this.notifyListeners();
+    });
   }
 
   toggleAgreed(): void {
@@ -113,8 +105,9 @@ class WelcomePageViewState extends BaseWidgetState {
   }
 
   onDisagree(): void {
+    // The welcome page is the only page: the pop leaves it standing, and it exits the app.
     navigator.pop(true);
-    setTimeout(exitApp, DISAGREE_EXIT_DELAY_MS);
+    this.lifetime.after(DISAGREE_EXIT_DELAY_MS, exitApp);
   }
 
   async askQuit(): Promise<void> {

@@ -7,6 +7,7 @@ import type { LocationInstance } from '@/page/map/manager/LocationInstance';
 import { MapManager } from '@/page/map/manager/MapManager';
 import type { SimpleLocationInfo } from '@/page/map/manager/SimpleLocationInfo';
 import { Store } from '@/store/Store';
+import { type Cancelable, Lifetime } from '@/toolkit/Lifetime';
 import { DateUtil } from '@/util/DateUtil';
 import { FLog } from '@/util/FLog';
 import { reportError } from '@/util/reportError';
@@ -98,7 +99,9 @@ function nextBatch(held: readonly StatusSample[]): StatusSample[] {
  * list only once an upload that carried it succeeded, or when the list outgrows its bound.
  */
 export class BikeBleDataUploadProcess {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The sampling timer; `dispose` clears it, and the process can be started again afterwards. */
+  private readonly lifetime = new Lifetime('BikeBleDataUploadProcess');
+  private sampling: Cancelable | null = null;
   private _lastLocation: SimpleLocationInfo | null = null;
   private recorded: string[] = [];
   private held = new Map<string, StatusSample[]>();
@@ -160,7 +163,11 @@ export class BikeBleDataUploadProcess {
     if (this.recorded.length === 0) await this.stopProcess();
   }
 
-  /** Drops the samples, the codes and the timer; the location updates are the main page's to stop. */
+  /**
+   * Drops the samples, the codes and the timer. The location updates are the main page's to stop,
+   * and the fix listener stays: the location module holds one listener, which a later page may have
+   * replaced, so clearing it here could take another page's.
+   */
   dispose(): void {
     this.running = false;
     this.runs++;
@@ -168,7 +175,7 @@ export class BikeBleDataUploadProcess {
     this.held = new Map();
     this.recorded = [];
     this.uploading = new Set();
-    this.cancelTimer();
+    this.lifetime.clear();
   }
 
   private async startProcess(): Promise<void> {
@@ -176,10 +183,10 @@ export class BikeBleDataUploadProcess {
     this.running = true;
     const run = ++this.runs;
     void FLog('_startProcess', { stored: true });
-    this.cancelTimer();
-    this.timer = setInterval(() => {
+    this.cancelSampling();
+    this.sampling = this.lifetime.every(SAMPLE_PERIOD_MS, () => {
       this.sampler?.().catch((error: unknown) => reportError(error, 'status sample'));
-    }, SAMPLE_PERIOD_MS);
+    });
     const tracking = await Store.getIsLocationTrajectory();
     if (!tracking || run !== this.runs) return;
     const s = S.of(Store.widgetCtx);
@@ -195,7 +202,7 @@ export class BikeBleDataUploadProcess {
     this.running = false;
     this.runs++;
     void FLog('_stopProcess', { stored: true });
-    this.cancelTimer();
+    this.cancelSampling();
     await this.onLocation('stopping', (location) => location.stopLocation());
   }
 
@@ -209,9 +216,9 @@ export class BikeBleDataUploadProcess {
     return this.locationWork;
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  private cancelSampling(): void {
+    this.sampling?.cancel();
+    this.sampling = null;
   }
 
   private async takeSample(): Promise<void> {
