@@ -1,8 +1,9 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { useListenable } from '@/toolkit/useListenable';
+import type { Cancelable } from '@/toolkit/Lifetime';
+import { PageState } from '@/toolkit/PageState';
+import { usePageState } from '@/toolkit/usePageState';
 
 import { KitColors, css } from './color';
 
@@ -25,16 +26,17 @@ const GLOW_SPREAD = 6;
 
 /**
  * The glow's state, which the owner drives through the component's ref. One glow plays at a time:
- * `play` while playing changes nothing, and a counted glow ends by its own timer only.
+ * `play` while playing changes nothing, and a counted glow ends by its own timer only. Once the
+ * widget is gone, `play` does nothing.
  */
-export class BreatthingWidgetState extends ChangeNotifier {
+export class BreatthingWidgetState extends PageState {
   /** The glow's opacity, 0 at rest. */
   readonly controller = new Animated.Value(0);
   colorOverride: number | null = null;
   periodOverride: number | null = null;
   repeatCount = 1;
   playing = false;
-  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private endTimer: Cancelable | null = null;
   private breath: Animated.CompositeAnimation | null = null;
   private widgetColor: number = KitColors.transparent;
   private widgetMilliseconds = 2000;
@@ -46,6 +48,7 @@ export class BreatthingWidgetState extends ChangeNotifier {
   }
 
   play({ color, milliseconds, repeatCount }: BreatthingPlayOptions = {}): void {
+    if (this.isDisposed) return;
     if (!this.playing) {
       this.colorOverride = color ?? this.widgetColor;
       this.periodOverride = milliseconds ?? this.widgetMilliseconds;
@@ -59,7 +62,7 @@ export class BreatthingWidgetState extends ChangeNotifier {
       this.breath.start();
       this.repeatCount = repeatCount ?? 1;
       if (this.repeatCount !== 0) {
-        this.endTimer = setTimeout(() => this.end(), this.repeatCount * this.periodOverride);
+        this.endTimer = this.lifetime.after(this.repeatCount * this.periodOverride, () => this.end());
       }
       this.playing = true;
     }
@@ -75,7 +78,6 @@ export class BreatthingWidgetState extends ChangeNotifier {
 
   /** Releases the timer and the animation; the glow is idle afterwards. */
   override dispose(): void {
-    if (this.endTimer) clearTimeout(this.endTimer);
     this.endTimer = null;
     this.breath?.stop();
     this.breath = null;
@@ -84,10 +86,11 @@ export class BreatthingWidgetState extends ChangeNotifier {
     this.colorOverride = null;
     this.periodOverride = null;
     this.playing = false;
+    super.dispose();
   }
 
   private end(): void {
-    if (this.endTimer) clearTimeout(this.endTimer);
+    this.endTimer?.cancel();
     this.endTimer = null;
     this.breath?.stop();
     this.breath = null;
@@ -125,11 +128,9 @@ export function BreatthingWidget({
   milliseconds = 2000,
   type = BreatthingType.enclosingBorder,
 }: BreatthingWidgetProps) {
-  const [state] = useState(() => new BreatthingWidgetState());
-  useListenable(state);
+  const state = usePageState(() => new BreatthingWidgetState());
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => state.configure(color, milliseconds), [state, color, milliseconds]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const glow = css(state.colorOverride ?? color);
   const box = width === undefined && height === undefined ? styles.fill : { width, height };

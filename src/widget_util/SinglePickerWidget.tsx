@@ -14,6 +14,7 @@ import {
 
 import { S, useLocale } from '@/generated/l10n';
 import { useDialogRoute } from '@/toolkit/dialogs';
+import type { Cancelable } from '@/toolkit/Lifetime';
 import { screen } from '@/toolkit/screen';
 
 import { useBaseWidgetState } from './BaseWidgetState';
@@ -80,7 +81,7 @@ export function SinglePickerWidget({ items, initialIndex, onSelected }: SinglePi
 
   // Touch, mouse drag and the mouse wheel all move one offset; the entry under the band follows it.
   const [wheel] = useState(() => {
-    const at = { position: start * itemExtent, grabbed: 0, settle: null as ReturnType<typeof setTimeout> | null };
+    const at = { position: start * itemExtent, grabbed: 0, settle: null as Cancelable | null };
     const high = last * itemExtent;
     const snapTo = (index: number) => {
       Animated.timing(scroll, {
@@ -113,8 +114,8 @@ export function SinglePickerWidget({ items, initialIndex, onSelected }: SinglePi
       onWheel: (event: { deltaY: number }) => {
         scroll.stopAnimation();
         scroll.setValue(clamp(at.position + (event.deltaY / WHEEL_NOTCH) * itemExtent, 0, high));
-        if (at.settle) clearTimeout(at.settle);
-        at.settle = setTimeout(() => snapTo(Math.round(at.position / itemExtent)), WHEEL_SETTLE_MS);
+        at.settle?.cancel();
+        at.settle = base.lifetime.after(WHEEL_SETTLE_MS, () => snapTo(Math.round(at.position / itemExtent)));
       },
     };
   });
@@ -123,10 +124,10 @@ export function SinglePickerWidget({ items, initialIndex, onSelected }: SinglePi
       wheel.at.position = value;
       setSelected(clamp(Math.round(value / itemExtent), 0, last));
     });
+    // The settle timer is the dialog state's: it ends with the dialog.
     return () => {
       scroll.removeListener(listener);
       scroll.stopAnimation();
-      if (wheel.at.settle) clearTimeout(wheel.at.settle);
     };
   }, [scroll, wheel, itemExtent, last]);
 

@@ -3,7 +3,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
-import { useListenable } from '@/toolkit/useListenable';
+import type { Cancelable } from '@/toolkit/Lifetime';
+import { PageState } from '@/toolkit/PageState';
+import { usePageState } from '@/toolkit/usePageState';
 
 import { css } from './color';
 
@@ -36,37 +38,36 @@ interface Disc {
 }
 
 /** The disc loop: a disc every 1.5 s while running; each disc lives 3 s, so two overlap. */
-class SpreadState extends ChangeNotifier {
+class SpreadState extends PageState {
   discs: Disc[] = [];
   private running = true;
-  private waiting: ReturnType<typeof setTimeout> | null = null;
+  private waiting: Cancelable | null = null;
   private nextId = 1;
-  private live = false;
-  private sizes = { min: 0, max: 0 };
+  private sizes: { min: number; max: number };
 
-  constructor(private readonly notifier: SpreadWidgetNotifier | undefined) {
+  constructor(
+    private readonly notifier: SpreadWidgetNotifier | undefined,
+    min: number,
+    max: number,
+  ) {
     super();
+    // The first disc starts on mount, before the component's effects hand over the sizes.
+    this.sizes = { min, max };
   }
 
   setSizes(min: number, max: number): void {
     this.sizes = { min, max };
   }
 
-  start(): void {
-    this.live = true;
-    this.notifier?.addListener(this.onNotifier);
+  override initState(): void {
+    super.initState();
+    if (this.notifier) this.lifetime.listen(this.notifier, this.onNotifier);
+    this.lifetime.add(() => {
+      for (const disc of this.discs) disc.animation.stop();
+      this.discs = [];
+    });
     this.running = true;
     this.loop();
-  }
-
-  override dispose(): void {
-    this.live = false;
-    this.running = false;
-    if (this.waiting) clearTimeout(this.waiting);
-    this.waiting = null;
-    this.notifier?.removeListener(this.onNotifier);
-    for (const disc of this.discs) disc.animation.stop();
-    this.discs = [];
   }
 
   private onNotifier = (): void => {
@@ -82,9 +83,9 @@ class SpreadState extends ChangeNotifier {
 
   private loop(): void {
     this.waiting = null;
-    if (!this.running || !this.live) return;
+    if (!this.running || !this.isMounted) return;
     this.addDisc();
-    this.waiting = setTimeout(() => this.loop(), DISC_INTERVAL_MS);
+    this.waiting = this.lifetime.after(DISC_INTERVAL_MS, () => this.loop());
   }
 
   private addDisc(): void {
@@ -99,7 +100,7 @@ class SpreadState extends ChangeNotifier {
     const disc: Disc = { id: this.nextId++, progress, animation, minDiameter: this.sizes.min, maxDiameter: this.sizes.max };
     this.discs = [...this.discs, disc];
     animation.start(({ finished }) => {
-      if (!finished || !this.live) return;
+      if (!finished || !this.isMounted) return;
       this.discs = this.discs.slice(1);
       this.notifyListeners();
     });
@@ -149,15 +150,10 @@ export interface SpreadWidgetProps {
 
 /** A pulse of gradient discs growing out of a circular child and fading. */
 export function SpreadWidget({ notifier, child, maxDiameter, minDiameter }: SpreadWidgetProps) {
-  const [state] = useState(() => new SpreadState(notifier));
+  const state = usePageState(() => new SpreadState(notifier, minDiameter, maxDiameter));
   // The centre keeps the child and size it was created with; new discs take the current sizes.
   const [centre] = useState(() => ({ child, size: minDiameter }));
-  useListenable(state);
   useEffect(() => state.setSizes(minDiameter, maxDiameter), [state, minDiameter, maxDiameter]);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const side = Math.max(maxDiameter, minDiameter);
   return (
