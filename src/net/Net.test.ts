@@ -228,6 +228,16 @@ describe('NetUrl', () => {
     expect(NetUrl.getServerUrl()).toBe('https://cn-t/');
     Object.assign(buildSettings.serverUrls, saved);
   });
+
+  it('points the client at the new region on a switch of the area', () => {
+    const saved = { ...buildSettings.serverUrls };
+    Object.assign(buildSettings.serverUrls, { china: 'https://cn/', usa: 'https://us/', chinaTest: 'https://cn/', usaTest: 'https://us/' });
+    NetUrl.SwitchAreaCode(2);
+    expect(Net.instance.client?.defaults.baseURL).toBe('https://us/');
+    NetUrl.SwitchAreaCode(0);
+    expect(Net.instance.client?.defaults.baseURL).toBe('https://cn/');
+    Object.assign(buildSettings.serverUrls, saved);
+  });
 });
 
 describe('connectivity', () => {

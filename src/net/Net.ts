@@ -277,6 +277,9 @@ export class Net {
   }
 }
 
+// Every area switch points the one client at its region's server.
+NetUrl.onAreaSwitched(() => Net.instance.updateUrl());
+
 function describeError(error: unknown): string {
   if (isAxiosError(error)) {
     if (error.response) return `Http status error [${error.response.status}]`;

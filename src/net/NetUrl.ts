@@ -1,9 +1,13 @@
 import { buildSettings } from '@/config/buildSettings';
+import { ListenerList } from '@/toolkit/ListenerList';
 
-import { Net } from './Net';
-
-/** The server region and the base address it selects. */
+/**
+ * The server region and the base address it selects. The client follows a switch through
+ * `onAreaSwitched`, so this module does not import the client back.
+ */
 export class NetUrl {
+  private static readonly areaSwitched = new ListenerList('area switch');
+
   /** 0 China, 1 Japan, 2 USA, 3 Europe; -1 until start-up has read the store. */
   private static _areaCode = -1;
   /** Test servers instead of production; the client's set-up overwrites it from the store. */
@@ -43,6 +47,11 @@ export class NetUrl {
 
   static SwitchAreaCode(area: number): void {
     NetUrl._areaCode = area;
-    Net.instance.updateUrl();
+    NetUrl.areaSwitched.notify();
+  }
+
+  /** Calls `listener` after every `SwitchAreaCode`; the returned function removes it. */
+  static onAreaSwitched(listener: () => void): () => void {
+    return NetUrl.areaSwitched.add(listener);
   }
 }

@@ -6,23 +6,10 @@ import type { WidgetContext } from '@/store/Store';
 import { platform } from '@/toolkit/platform';
 import { showToast } from '@/toolkit/toast';
 
-import { presentPermissionCard } from './PermissionUtilCard';
+import { type PermissionCardPresenter, presentPermissionCard } from './PermissionUtilCard';
 import { PermissionUtilDevice } from './PermissionUtilDevice';
 
-/** What a permission card says, and the label of the one action that can fix the problem. */
-export interface PermissionCard {
-  readonly message: string;
-  readonly actionText: string;
-}
-
-/**
- * Shows the card over the screen of `context`, closable only through its buttons, and answers true for
- * the action, false for Cancel; no answer (the back key) counts as Cancel.
- */
-export type PermissionCardPresenter = (
-  context: WidgetContext,
-  card: PermissionCard,
-) => Promise<boolean | null | undefined>;
+export type { PermissionCard, PermissionCardPresenter } from './PermissionUtilCard';
 
 function isGranted(status: string): boolean {
   return status === 'granted';
