@@ -186,6 +186,30 @@ describe('ZuVideBlueManager connection schedule', () => {
   });
 });
 
+describe('ZuVideBlueManager token for a link that is down', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['before the link came up', async () => {}, true],
+    ['after a disconnect', () => settled(manager.disconnect()), true],
+    ['after a disconnect that keeps the bike', () => settled(manager.disconnect({ clearModel: false })), true],
+    ['after a lost link', () => fromModule(C.connectListener, false), true],
+    ['after the adapter became unusable', () => fromModule(C.centralListener, CentralState.poweredOff), true],
+    ['after dispose', () => settled(Promise.resolve(manager.dispose())), false],
+  ])('starts nothing %s, good token or bad', async (when, end, listening) => {
+    await settled(manager.connect(bike()));
+    if (when !== 'before the link came up') await fromModule(C.connectListener, true);
+    await end();
+    const before = sent.length;
+    await token();
+    await token([1, 256]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    // No schedule, and for the bad token no failed exchange either: no disconnect, no reconnect.
+    expect(sent.slice(before).filter((s) => s.method !== M.getCentral.name)).toEqual([]);
+    expect(manager.bikeBlueInformation.token).toEqual([]);
+    expect(manager.bikeBlueInformation.versionGot).toBe(false);
+    expect(logLines.filter((l) => l.includes('after the link went down'))).toHaveLength(listening ? 2 : 0);
+  });
+});
+
 describe('ZuVideBlueManager failed token', () => {
   const failToken = () => fromModule(C.stateListener, { state: MEState.sendCmdFailed.index, cmd: Cmd.getToken.index });
 
@@ -380,6 +404,7 @@ describe('ZuVideBlueManager dispose', () => {
     await fromModule(C.connectListener, true);
     await token();
     await fromModule(C.stateListener, { state: MEState.sendCmdFailed.index, cmd: Cmd.getToken.index }); // a reconnect pending, too
+    await fromModule(C.connectListener, true); // the link back before its token
     await token();
     await jest.advanceTimersByTimeAsync(700);
     // Five subscriptions, the rest of the schedule, the poll and the pending reconnect.

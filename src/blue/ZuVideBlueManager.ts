@@ -1,5 +1,5 @@
 import type { BikeBindModel } from '@/model/BikeBindModel';
-import { isJsonObject, parseIntText, type JsonObject } from '@/model/json';
+import { isJsonObject, type JsonObject } from '@/model/json';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { MEState } from '@/me_ble_plugin/MEState';
 import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
@@ -11,6 +11,7 @@ import { FLog } from '@/util/FLog';
 import { reportError } from '@/util/reportError';
 
 import { BikeBlueInformation } from './BikeBlueInformation';
+import { readOdometer, readRidingData, readToken } from './bikeReadings';
 
 const QUERY_PERIOD_MS = 5000;
 const RECONNECT_DELAY_MS = 3000;
@@ -30,21 +31,13 @@ const SCHEDULE: readonly { at: number; cmd: Cmd; params?: readonly number[] }[] 
 const POLL_START_MS = 600;
 const SCHEDULE_END_MS = 2000;
 
-function isReal(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-// The channel cannot tell 12 from 12.0, so a whole-number check is all a JavaScript reader can make.
-function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
 /**
  * The app's one Bluetooth LE link to the current bike. It connects, runs the query schedule once the
  * module reports the connection token, turns replies into the live values of `bikeBlueInformation`,
  * and sends the screens' commands. Its timers and subscriptions are held by `lifetime`: a disconnect,
  * a lost link or an unusable adapter cancels the schedule and the riding-data poll, and `dispose`
- * ends them all.
+ * ends them all. Readings a bike cannot report, and tokens that are no list of bytes, are dropped with
+ * a log line; a token is taken only while the link is up.
  */
 export class ZuVideBlueManager {
   readonly bikeBlueInformation: BikeBlueInformation;
@@ -60,6 +53,11 @@ export class ZuVideBlueManager {
   private readonly plugin = MeBlePlugin.instance;
   private scheduleTimers: Cancelable[] = [];
   private reconnectTimer: Cancelable | null = null;
+  /**
+   * The module last reported the link up, and neither a disconnect, an unusable adapter nor `dispose`
+   * has ended it since. A token that is late for its link must not start a schedule on the next one.
+   */
+  private linkUp = false;
 
   constructor() {
     void FLog('bike manager created');
@@ -88,7 +86,8 @@ export class ZuVideBlueManager {
   }
 
   disconnect({ clearModel = true }: { clearModel?: boolean } = {}): Promise<boolean> {
-    void FLog(`disconnect from ${this.targetBike?.mainBleMac ?? 'no bike'}`);
+    void FLog(`disconnect from ${this.bikeMac}`);
+    this.linkUp = false;
     this.bikeBlueInformation.clearVersionsTokenAndData();
     if (clearModel) {
       this.targetBike = null;
@@ -194,11 +193,13 @@ export class ZuVideBlueManager {
   private onCentralState(code: number | null): void {
     this.centralState = code;
     if (isUsableCentralState(code)) return;
+    this.linkUp = false;
     this.stopLinkTimers();
     this.bikeBlueInformation.isBleConnected = false;
   }
 
   private onConnection(up: boolean): void {
+    this.linkUp = up;
     if (!up) this.stopLinkTimers();
     this.bikeBlueInformation.isBleConnected = up;
   }
@@ -247,15 +248,17 @@ export class ZuVideBlueManager {
         if (result.unit === 0 || result.unit === 1) info.util = result.unit;
         return;
       case Cmd.realTimeData: {
-        const { remil, reblv, speed, curr, vol } = result;
-        if (isReal(remil) && isInt(reblv) && isReal(speed) && isInt(curr) && isInt(vol)) {
-          info.setBikeRidingData(remil, reblv, speed, curr, vol);
-        }
+        const data = readRidingData(result);
+        if (!data.ok) this.dropped('real-time data', data.reason);
+        else info.setBikeRidingData(data.value.remil, data.value.reblv, data.value.speed, data.value.curr, data.value.vol);
         return;
       }
-      case Cmd.queryRidingData:
-        if (isReal(result.tmil)) info.totalMeters = result.tmil;
+      case Cmd.queryRidingData: {
+        const odometer = readOdometer(result);
+        if (!odometer.ok) this.dropped('riding data', odometer.reason);
+        else info.totalMeters = odometer.value;
         return;
+      }
       case Cmd.displayFirmware:
       case Cmd.displayHardware:
       case Cmd.ecuFirmware:
@@ -274,18 +277,33 @@ export class ZuVideBlueManager {
     else info.ecuHardwareVersion = version;
   }
 
+  /**
+   * A token for a link that is no longer up starts nothing, good or bad. A refused one is a failed
+   * exchange: the link is of no use without a token, so it is dropped and tried again.
+   */
   private onToken(raw: unknown): void {
-    let token: number[];
-    try {
-      if (!Array.isArray(raw)) throw new TypeError('the token is not a list');
-      token = raw.map((byte: unknown) => parseIntText(String(byte), 'a token byte'));
-    } catch {
-      // The message would quote the token: say only that it was unreadable.
-      void FLog('unreadable connection token');
+    if (!this.linkUp) {
+      void FLog(`connection token from ${this.bikeMac} after the link went down: ignored`);
       return;
     }
-    this.bikeBlueInformation.setBlueComToken(token);
+    const token = readToken(raw);
+    if (!token.ok) {
+      void FLog(`connection token from ${this.bikeMac} refused: ${token.reason}`);
+      this.onTokenFailed();
+      return;
+    }
+    this.bikeBlueInformation.setBlueComToken(token.value);
     this.runSchedule();
+  }
+
+  /** The bike as a log line may name it: by its address, never its key. */
+  private get bikeMac(): string {
+    return this.targetBike?.mainBleMac ?? 'no bike';
+  }
+
+  /** The last good values stay; no listener hears of the reply. */
+  private dropped(what: string, reason: string): void {
+    void FLog(`${what} from ${this.bikeMac} dropped: ${reason}`);
   }
 
   /** The queries after a token. A new token restarts them, so only one schedule and one poll run. */
