@@ -11,12 +11,13 @@ import { openRequestedDevPage } from '@/config/devPages';
 import { LocalizationScope } from '@/generated/LocalizationScope';
 import type { LocaleResolution } from '@/generated/appLocale';
 import { DeviceInfo } from '@/net/DeviceInfo';
+import { appRoutes } from '@/page/appRoutes';
 import { EntryPage } from '@/page/login/EntryPage';
-import { LoginManagePage } from '@/page/login/LoginManagePage';
 import { MainPage } from '@/page/main/MainPage';
 import { WelcomePage } from '@/page/welcome/WelcomePage';
 import { Store } from '@/store/Store';
 import { DialogHost } from '@/toolkit/dialogs';
+import { registerNamedRoutes } from '@/toolkit/namedRoutes';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { PageState } from '@/toolkit/PageState';
 import { platform } from '@/toolkit/platform';
@@ -104,7 +105,7 @@ export function MyApp() {
   );
 }
 
-navigator.registerRoutes({ '/login_manage_page': () => <LoginManagePage /> });
+registerNamedRoutes(appRoutes);
 
 async function lockPortrait(): Promise<void> {
   try {

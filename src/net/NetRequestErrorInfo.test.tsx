@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
+import { registerNamedRoutes } from '@/toolkit/namedRoutes';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { ToastHost, toasts } from '@/toolkit/toast';
 import { AppEvents, EventBus } from '@/util/EventBus';
@@ -12,6 +14,9 @@ import { NetRequestErrorInfo } from './NetRequestErrorInfo';
 function Home() {
   return null;
 }
+
+// The app registers the real entry page under this name; the client knows no more than the name.
+registerNamedRoutes({ '/entry_page': () => <View testID="entry-route" /> });
 
 function renderApp() {
   render(
@@ -52,10 +57,10 @@ describe('NetRequestErrorInfo.showRequestInfo', () => {
     expect(screen.getByText('Login expired again')).toBeTruthy();
     expect(await Store.getLoginToken()).toBe('');
     expect(logouts).toBe(1);
-    expect(screen.queryByTestId('entry-page')).toBeNull();
+    expect(screen.queryByTestId('entry-route')).toBeNull();
 
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.getByTestId('entry-page')).toBeTruthy();
+    expect(screen.getByTestId('entry-route')).toBeTruthy();
     expect(navigator.depth).toBe(1);
     expect(NetRequestErrorInfo.pushEntryPageSwitch).toBe(false);
   });
@@ -69,7 +74,7 @@ describe('NetRequestErrorInfo.showRequestInfo', () => {
     expect(screen.getByText("You're not connected to the internet, please try again later.")).toBeTruthy();
     expect(logouts).toBe(1);
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.getByTestId('entry-page')).toBeTruthy();
+    expect(screen.getByTestId('entry-route')).toBeTruthy();
   });
 
   it.each([

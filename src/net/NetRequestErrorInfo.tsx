@@ -1,7 +1,6 @@
 import { S } from '@/generated/l10n';
-import { EntryPage } from '@/page/login/EntryPage';
 import { Store, type WidgetContext } from '@/store/Store';
-import { navigator } from '@/toolkit/navigator';
+import { replaceAllNamed } from '@/toolkit/namedRoutes';
 import { showToast } from '@/toolkit/toast';
 import { reportError } from '@/util/reportError';
 
@@ -26,7 +25,8 @@ export class NetRequestErrorInfo {
       void Store.clearUserLoginInfo().catch((error: unknown) => reportError(error, 'clearing the login'));
       setTimeout(() => {
         NetRequestErrorInfo.pushEntryPageSwitch = false;
-        void navigator.replaceAll(<EntryPage />);
+        // The entry page is the app's to register: the client knows it only by name.
+        replaceAllNamed('/entry_page').catch((error: unknown) => reportError(error, 'opening the entry page'));
       }, HAND_OFF_DELAY_MS);
       return;
     }

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CountryModel } from '@/model/CountryModel';
-import { CountryAreaCodePage } from '@/page/login/CountryAreaCodePage';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
+import { reportError } from '@/util/reportError';
 
 import { CountryFlag, flagAssetOf } from './CountryFlag';
 import { KitColors, css } from './color';
@@ -34,14 +34,15 @@ export function AreaCodeSelector({ code, flag, onChanged }: AreaCodeSelectorProp
   useEffect(() => initialOnChanged?.(initialCode), [initialOnChanged, initialCode]);
 
   const choose = async () => {
-    const country = await navigator.push<CountryModel>(<CountryAreaCodePage />);
+    // The dial-code list is a page, registered by the app under this name.
+    const country = await navigator.pushNamed<CountryModel>('/country_area_code_page');
     if (!country) return;
     setShown({ code: country.areacode, flag: flagAssetOf(country.id) });
     onChanged?.(country.areacode);
   };
 
   return (
-    <Pressable accessibilityRole="button" testID="area-code-selector" style={styles.area} onPress={() => void choose()}>
+    <Pressable accessibilityRole="button" testID="area-code-selector" style={styles.area} onPress={() => void choose().catch((error: unknown) => reportError(error, 'choosing an area code'))}>
       <CountryFlag flag={shown.flag} width={screen.w(42)} height={screen.h(24)} />
       <View style={{ width: screen.w(18) }} />
       <Text style={styles.code}>{shown.code}</Text>
