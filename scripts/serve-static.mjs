@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import { HOST } from './testSettings.mjs';
+
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -58,7 +60,7 @@ const server = createServer((req, res) => {
   createReadStream(file).pipe(res);
 });
 
-server.listen(port, '127.0.0.1', () => {
-  console.log(`web app served on http://127.0.0.1:${port}/ from ${path.relative(process.cwd(), dir) || '.'}`);
+server.listen(port, HOST, () => {
+  console.log(`web app served on http://${HOST}:${port}/ from ${path.relative(process.cwd(), dir) || '.'}`);
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));
