@@ -1,3 +1,5 @@
+import { type Cancelable, Lifetime } from '@/toolkit/Lifetime';
+
 import { DownloadStorage } from './DownloadStorage';
 import { FLog } from './FLog';
 import { StringUtil } from './StringUtil';
@@ -60,15 +62,17 @@ export class DownloadUtil {
 
     const abort = new AbortController();
     let failure: Error | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The watch of this one download: it ends with the download, however it ends.
+    const lifetime = new Lifetime('download watch');
+    let timer: Cancelable | null = null;
     const watch = (what: string, ms: number) => {
-      if (timer) clearTimeout(timer);
+      timer?.cancel();
       timer = null;
       if (ms <= 0) return;
-      timer = setTimeout(() => {
+      timer = lifetime.after(ms, () => {
         failure = new TimeoutError(what, ms);
         abort.abort();
-      }, ms);
+      });
     };
     const handle: DownloadHandle = {
       cancel: () => {
@@ -93,7 +97,7 @@ export class DownloadUtil {
     } catch (error) {
       throw failure ?? error;
     } finally {
-      if (timer) clearTimeout(timer);
+      lifetime.dispose();
     }
     if (failure) throw failure;
 
