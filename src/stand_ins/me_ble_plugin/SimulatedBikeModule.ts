@@ -53,6 +53,23 @@ export const DEFAULT_TIMING: SimulatedBikeTiming = {
 /** The bytes of the file at `url`, or the failure code of a download that cannot be had. */
 export type SimulatedDownload = (url: string, fileName: string) => Uint8Array | number;
 
+/**
+ * Nonsense the bike reports in place of its own values, so that tests and test builds can check what
+ * the app makes of a garbled frame or a confused controller. A value left out is reported as it is.
+ */
+export interface SimulatedGarbage {
+  /** "reblv" of every real-time report. */
+  readonly battery?: unknown;
+  /** "speed" of every real-time report. */
+  readonly speed?: unknown;
+  /** "remil" of every real-time report. */
+  readonly range?: unknown;
+  /** "tmil" of every riding-data reply. */
+  readonly odometer?: unknown;
+  /** "token" of a successful token exchange; the bike still holds its real one. */
+  readonly token?: unknown;
+}
+
 export interface SimulatedBikeOptions extends StandInSwitches {
   readonly bikes?: readonly SimulatedBikeData[];
   /** The module's own timings; `replyDelayMs` delays the channel's answers on top of them. */
@@ -66,6 +83,8 @@ export interface SimulatedBikeOptions extends StandInSwitches {
   readonly wrongKey?: boolean;
   /** The phone's Bluetooth is off to begin with. */
   readonly adapterOff?: boolean;
+  /** What the bike reports in place of its values to begin with; `garbage` changes it later. */
+  readonly garbage?: SimulatedGarbage;
 }
 
 /** The bike's live state; it lasts as long as the module, across connections. */
@@ -151,8 +170,8 @@ interface Link {
  * advertises its bikes while scanning, connects to one at a time (and again after the adapter comes
  * back, as "autoReconnect" asks), runs the token exchange against the bike's key, answers each command
  * with the reply keys the app reads, moves the riding values while the bike is unlocked, and runs
- * firmware transfers. Timers belong to the link or the scan that needs them and end with it; all of
- * them are held by `lifetime`, which `dispose` ends.
+ * firmware transfers; its `garbage` switch makes the bike report nonsense. Timers belong to the link
+ * or the scan that needs them and end with it; all of them are held by `lifetime`, which `dispose` ends.
  */
 export class SimulatedBikeModule {
   readonly bikes: ReadonlyMap<string, SimulatedBike>;
@@ -162,6 +181,8 @@ export class SimulatedBikeModule {
   private readonly download: SimulatedDownload;
   private readonly outOfRange: ReadonlySet<string>;
   private readonly wrongKey: boolean;
+  /** What the bike reports in place of its values from now on; empty: its own values. */
+  garbage: SimulatedGarbage;
   private central: number;
   private endpoint: ChannelEndpoint | null = null;
   private link: Link | null = null;
@@ -178,6 +199,7 @@ export class SimulatedBikeModule {
     this.download = options.download ?? defaultDownload;
     this.outOfRange = new Set((options.outOfRange ?? []).map((mac) => mac.toUpperCase()));
     this.wrongKey = options.wrongKey ?? false;
+    this.garbage = options.garbage ?? {};
     this.central = options.adapterOff ? CentralState.poweredOff : CentralState.poweredOn;
     const bikes = new Map<string, SimulatedBike>();
     for (const data of options.bikes ?? SIMULATED_BIKES) bikes.set(data.mac.toUpperCase(), new SimulatedBike(data));
@@ -334,7 +356,7 @@ export class SimulatedBikeModule {
     const hex = link.bike.mac.replace(/:/g, '');
     link.token = [0x5a, parseInt(hex.slice(-2), 16), 0x3c, 0x96];
     this.log(`token exchange with ${link.bike.mac} done`);
-    this.state(MEState.sendCmdSuccess, Cmd.getToken, { token: link.token });
+    this.state(MEState.sendCmdSuccess, Cmd.getToken, { token: reported(this.garbage.token, link.token) });
     this.updateRiding(link);
   }
 
@@ -419,10 +441,10 @@ export class SimulatedBikeModule {
         break;
       case Cmd.realTimeData:
         this.setRealTimeReports(link, params);
-        result = realTimeData(bike);
+        result = this.realTimeData(bike);
         break;
       case Cmd.queryRidingData:
-        result = { tmil: bike.odometer };
+        result = { tmil: reported(this.garbage.odometer, bike.odometer) };
         break;
       case Cmd.displayFirmware:
         result = { version: fw.displayFirmware };
@@ -463,8 +485,19 @@ export class SimulatedBikeModule {
     if (params[0] !== 1) return;
     const period = Math.max(1, params[1] ?? 1) * 1000;
     link.reportTimer = this.lifetime.every(period, () => {
-      this.state(MEState.sendCmdSuccess, Cmd.realTimeData, realTimeData(link.bike));
+      this.state(MEState.sendCmdSuccess, Cmd.realTimeData, this.realTimeData(link.bike));
     });
+  }
+
+  private realTimeData(bike: SimulatedBike): Record<string, unknown> {
+    const { garbage } = this;
+    return {
+      speed: reported(garbage.speed, bike.speed),
+      remil: reported(garbage.range, bike.remainDistance),
+      reblv: reported(garbage.battery, bike.battery),
+      curr: bike.current,
+      vol: bike.voltage,
+    };
   }
 
   // --- firmware
@@ -533,14 +566,9 @@ export class SimulatedBikeModule {
   }
 }
 
-function realTimeData(bike: SimulatedBike): Record<string, unknown> {
-  return {
-    speed: bike.speed,
-    remil: bike.remainDistance,
-    reblv: bike.battery,
-    curr: bike.current,
-    vol: bike.voltage,
-  };
+/** The nonsense when there is some, else the bike's own value. */
+function reported(garbage: unknown, own: unknown): unknown {
+  return garbage === undefined ? own : garbage;
 }
 
 /** Android's app names a command by member name, iOS's by description. */
