@@ -11,7 +11,7 @@ import { setEmulatedPlatform, type AppPlatform } from '@/toolkit/platform';
 import { setFLogSink } from '@/util/FLog';
 
 import { registerMeBlePluginStandIn } from './registerMeBlePluginStandIn';
-import type { SimulatedBikeModule, SimulatedBikeOptions } from './SimulatedBikeModule';
+import type { SimulatedBikeModule, SimulatedBikeOptions, SimulatedGarbage } from './SimulatedBikeModule';
 import { SIMULATED_BIKES } from './simulatedBikes';
 import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
@@ -204,6 +204,98 @@ describe('the simulated bike', () => {
       simulated.setCentralState(CentralState.poweredOn);
       await connected();
       expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
+    });
+  });
+
+  describe('nonsense from the bike', () => {
+    let realTime: number[][];
+    let miles: number[];
+
+    function listen(): void {
+      realTime = [];
+      miles = [];
+      manager.bikeBlueInformation.addBleEventListener(
+        new BleEventListener({ realTimeStatusListener: (...v) => realTime.push(v), bikeTotalMileListener: (m) => miles.push(m) }),
+      );
+    }
+
+    const readings = () => {
+      const info = manager.bikeBlueInformation;
+      return [info.reblv, info.remil, info.speed, info.totalMeters];
+    };
+
+    // One row per fault class; the switch's key names the value in the log line.
+    it.each<[string, SimulatedGarbage]>([
+      ['battery above 100', { battery: 101 }],
+      ['battery below 0', { battery: -1 }],
+      ['negative speed', { speed: -0.5 }],
+      ['infinite speed', { speed: Number.POSITIVE_INFINITY }],
+      ['speed NaN', { speed: Number.NaN }],
+      ['negative range', { range: -1 }],
+      ['infinite range', { range: Number.NEGATIVE_INFINITY }],
+      ['negative odometer', { odometer: -0.1 }],
+      ['odometer NaN', { odometer: Number.NaN }],
+    ])('drops %s, keeps the last good values and tells no listener', async (_case, garbage) => {
+      setUp('android');
+      listen();
+      await connected();
+      const good = readings();
+      expect(good).toEqual([82, 41.0, 0, 1234.5]);
+      const [realTimeBefore, milesBefore] = [realTime.length, miles.length];
+
+      simulated.garbage = garbage;
+      await jest.advanceTimersByTimeAsync(10_000); // five real-time reports, two polls
+      expect(readings()).toEqual(good);
+      // The kind of reply with the nonsense reaches no listener; the other kind still does.
+      const [spoilt, sound] = 'odometer' in garbage ? [miles.length - milesBefore, realTime.length - realTimeBefore] : [realTime.length - realTimeBefore, miles.length - milesBefore];
+      expect(spoilt).toBe(0);
+      expect(sound).toBeGreaterThan(0);
+      const field = Object.keys(garbage)[0];
+      expect(logLines.filter((l) => l.includes(`from ${S1.mac} dropped: ${field} `)).length).toBeGreaterThan(1);
+      expect(logLines.join('\n')).not.toContain(S1.key);
+    });
+
+    it("keeps a bike's -1 from the start as no reading at all", async () => {
+      setUp('android', 1, { garbage: { battery: -1, odometer: -1 } });
+      listen();
+      await connected();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(readings()).toEqual([-1, -1, -1, -1]);
+      expect([realTime, miles]).toEqual([[], []]);
+      expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty list', []],
+      ['a byte above 255', [0x5a, 4711]],
+      ['a negative byte', [0x5a, -4711]],
+      ['a fraction', [0x5a, 47.11]],
+      ['a non-finite byte', [0x5a, Number.NaN]],
+      ['a byte that is no number', [0x5a, 'x4711']],
+      ['a list in the list', [[0x5a]]],
+      ['no list', '4711'],
+      ['none', null],
+    ])('refuses a token with %s as a failed exchange, and says so without its bytes', async (_case, token) => {
+      setUp('android', 1, { garbage: { token } });
+      await connected();
+      const info = manager.bikeBlueInformation;
+      expect(heard).toEqual(['link true', 'versions', 'link false']); // no lock state: no schedule ran
+      expect([info.token, info.lockOpen, manager.queryTimer]).toEqual([[], null, null]);
+      expect(logLines.some((l) => l.includes(`connection token from ${S1.mac} refused`))).toBe(true);
+      expect(logLines.join('\n')).not.toContain('4711');
+      await jest.advanceTimersByTimeAsync(3600); // tried again, as after a refused exchange
+      expect(logLines.filter((l) => l.includes(`connect to ${S1.mac}`))).toHaveLength(2);
+    });
+
+    it.each<[string, unknown, number[]]>([
+      ['the bounds', [0, 255], [0, 255]],
+      ['bytes as decimal text', ['90', ' 7 '], [90, 7]],
+    ])('takes a token of %s', async (_case, token, stored) => {
+      setUp('android', 1, { garbage: { token } });
+      await connected();
+      expect(manager.bikeBlueInformation.token).toEqual(stored);
+      expect(heard).toEqual(['link true', 'lock state false', 'versions']);
+      expect(manager.queryTimer).not.toBeNull();
     });
   });
 
