@@ -65,6 +65,8 @@ class BikeLinkCheckState extends PageState {
   }
 
   private set(change: Partial<Pick<BikeLinkCheckState, 'status' | 'bike' | 'unlocked' | 'battery' | 'totalMeters' | 'speed'>>): void {
+    // A reply or a link event after the page left changes nothing.
+    if (this.isDisposed) return;
     Object.assign(this, change);
     this.notifyListeners();
   }

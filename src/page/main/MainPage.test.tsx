@@ -124,6 +124,23 @@ describe('MainPage', () => {
     expect(startRide.mock.calls[0].slice(0, 5)).toEqual(['QV24A0000001', 0, 0, null, null]);
   });
 
+  it('starts no ride when the page left while GO waited for the location permission', async () => {
+    await Store.setIsLocationTrajectory(false);
+    let grant!: (granted: boolean) => void;
+    jest.spyOn(PermissionUtil, 'checkLocationPermission').mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    const { bikes, view } = mount();
+    Net.instance.isConnected = true;
+    jest.spyOn(BindBikesState.prototype, 'isConnected', 'get').mockReturnValue(true);
+    bikes.flushBike([bike], false);
+    bikes.lockOpen = true;
+    await advance(500);
+    fireEvent.press(screen.getByTestId('main-go'));
+    view.unmount();
+    grant(true);
+    await advance(0);
+    expect(startRide).not.toHaveBeenCalled();
+  });
+
   it('asks before quitting: Cancel keeps everything, Confirm releases and exits 200 ms later', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const add = BackHandler.addEventListener.bind(BackHandler);

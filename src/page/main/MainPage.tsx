@@ -130,6 +130,8 @@ class MainPageViewState extends BaseWidgetState {
   async onGo(): Promise<void> {
     if (!(await PermissionUtil.checkLocationPermission(false, MAIN_PAGE_CTX))) return;
     const isTrajectory = await Store.getIsLocationTrajectory();
+    // A page that left while it asked starts no ride.
+    if (!this.isMounted) return;
     const bikes = this.bindBikesState;
     const bikeCode = bikes?.getCurrentBike()?.bikeCode ?? null;
     void FLog('GGGGGGGGGGGGGOOOOOOOOOOOOO');
@@ -172,6 +174,10 @@ class MainPageViewState extends BaseWidgetState {
       }
     }
     void FLog(`getLastKnownLocation:(${latitude},${longitude})`);
+    if (!this.isMounted) {
+      LoadingUtil.instance.dismiss(MAIN_PAGE_CTX);
+      return;
+    }
     void FLog('startRide');
     NetUtil.startRide(
       bikeCode,
@@ -198,6 +204,7 @@ class MainPageViewState extends BaseWidgetState {
     LoadingUtil.instance.dismiss(MAIN_PAGE_CTX);
     const recordId = data === null || data === undefined ? '' : String(data);
     await FLog(`startRide _recordId:${recordId}`, { stored: true });
+    if (!this.isMounted) return;
     void navigator.push(MapManager.instance.getMapPage(isTrajectory, startMiles, recordId, latitude, longitude));
   }
 }
