@@ -97,6 +97,8 @@ class WelcomePageViewState extends BaseWidgetState {
       for (const row of this.permissions) {
         if (!(await WelcomePermissions.isGranted(row.permission))) await WelcomePermissions.request(row.permission);
       }
+      // A page that left while the phone asked agrees to nothing.
+      if (!this.isMounted) return;
     }
     void Store.notFirestEnterApp().catch((error: unknown) => reportError(error, 'storing the first start'));
     NetUrl.SwitchAreaCode(0);
