@@ -17,7 +17,6 @@ import { MainPage } from '@/page/main/MainPage';
 import { WelcomePage } from '@/page/welcome/WelcomePage';
 import { Store } from '@/store/Store';
 import { DialogHost } from '@/toolkit/dialogs';
-import { registerNamedRoutes } from '@/toolkit/namedRoutes';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { PageState } from '@/toolkit/PageState';
 import { platform } from '@/toolkit/platform';
@@ -105,7 +104,7 @@ export function MyApp() {
   );
 }
 
-registerNamedRoutes(appRoutes);
+navigator.registerRoutes(appRoutes);
 
 async function lockPortrait(): Promise<void> {
   try {

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
-import { registerNamedRoutes } from '@/toolkit/namedRoutes';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { ToastHost, toasts } from '@/toolkit/toast';
 import { AppEvents, EventBus } from '@/util/EventBus';
@@ -16,7 +15,7 @@ function Home() {
 }
 
 // The app registers the real entry page under this name; the client knows no more than the name.
-registerNamedRoutes({ '/entry_page': () => <View testID="entry-route" /> });
+navigator.registerRoutes({ '/entry_page': () => <View testID="entry-route" /> });
 
 function renderApp() {
   render(

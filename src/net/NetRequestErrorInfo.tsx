@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { Store, type WidgetContext } from '@/store/Store';
-import { replaceAllNamed } from '@/toolkit/namedRoutes';
+import { navigator } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/toast';
 import { reportError } from '@/util/reportError';
 
@@ -26,7 +26,7 @@ export class NetRequestErrorInfo {
       setTimeout(() => {
         NetRequestErrorInfo.pushEntryPageSwitch = false;
         // The entry page is the app's to register: the client knows it only by name.
-        replaceAllNamed('/entry_page').catch((error: unknown) => reportError(error, 'opening the entry page'));
+        navigator.replaceAllNamed('/entry_page').catch((error: unknown) => reportError(error, 'opening the entry page'));
       }, HAND_OFF_DELAY_MS);
       return;
     }

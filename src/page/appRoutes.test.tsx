@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
-import { registerNamedRoutes } from '@/toolkit/namedRoutes';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { toasts } from '@/toolkit/toast';
 import { AreaCodeSelector } from '@/widget_util/AreaCodeSelector';
@@ -10,7 +9,7 @@ import { appRoutes } from './appRoutes';
 
 // The server client and the UI kit open these pages by name alone: the names must be the app's.
 describe('pages opened by name', () => {
-  beforeAll(() => registerNamedRoutes(appRoutes));
+  beforeAll(() => navigator.registerRoutes(appRoutes));
 
   it('the area-code selector reports its first code, then the country chosen from the list, and nothing when the list is left', async () => {
     const onChanged = jest.fn();

@@ -99,8 +99,19 @@ export class Navigator {
 
   /** Makes `page` the only page: it is pushed and every page below it is removed. */
   replaceAll<R = unknown>(page: ReactElement): Promise<R | undefined> {
+    return this.replaceAllEntry<R>(page, null, undefined);
+  }
+
+  /** `replaceAll` by route name, for code below the pages that may not import them. */
+  replaceAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const builder = this.routes.get(name);
+    if (!builder) return Promise.reject(new Error(`No route named ${name}`));
+    return this.replaceAllEntry<R>(builder(args), name, args);
+  }
+
+  private replaceAllEntry<R>(page: ReactElement, name: string | null, args: unknown): Promise<R | undefined> {
     const old = this.stack;
-    const { id, done } = this.createEntry<R>(page, null, undefined);
+    const { id, done } = this.createEntry<R>(page, name, args);
     this.stack = [id];
     for (const gone of old) this.settle(gone, undefined);
     this.whenReady(() =>
