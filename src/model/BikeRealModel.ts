@@ -2,8 +2,8 @@ import {
   asJsonObject,
   readIntFromText,
   readRealFromText,
+  readRoundedFromText,
   readTextForm,
-  roundHalfAwayFromZero,
   type JsonObject,
 } from './json';
 
@@ -111,7 +111,7 @@ export class BikeRealModel implements BikeRealFields {
     return new BikeRealModel({
       ...texts,
       speed: readRealFromText(json, 'speed', '0'),
-      batteryPower: roundHalfAwayFromZero(readRealFromText(json, 'batteryPower', '0')),
+      batteryPower: readRoundedFromText(json, 'batteryPower', '0'),
       lockStatus: readIntFromText(json, 'lockStatus', '0') === 1,
       totalDistance: readRealFromText(json, 'totalDistance', '0'),
       remainDistance: readRealFromText(json, 'remainDistance', '0'),

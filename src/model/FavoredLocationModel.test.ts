@@ -31,6 +31,10 @@ describe('FavoredLocationModel', () => {
   it.each([
     ['a missing coordinate', { nameLabel: 'a', latitude: '31.2' }],
     ['a coordinate that is no number', { nameLabel: 'a', latitude: '31.2', longitude: 'east' }],
+    ['a coordinate that overflows', { nameLabel: 'a', latitude: '1e999', longitude: '121.5' }],
+    ['a coordinate of 400 digits', { nameLabel: 'a', latitude: '31.2', longitude: '9'.repeat(400) }],
+    ['a coordinate "Infinity"', { nameLabel: 'a', latitude: 'Infinity', longitude: '121.5' }],
+    ['a coordinate "NaN"', { nameLabel: 'a', latitude: '31.2', longitude: 'NaN' }],
   ])('fails on %s', (_, json) => {
     expect(() => FavoredLocationModel.fromJson(json)).toThrow(TypeError);
   });
@@ -138,6 +142,19 @@ describe('saved places in the store', () => {
     StoreUtil.resetForTesting();
     const names = (await FavoredLocationModel.getFavoredLocationList()).map((p) => p.nameLabel);
     expect(names).toEqual(['Cafe ## Bar', 'Home']);
+  });
+
+  it.each([
+    ['NaN', NaN, 139.7],
+    ['Infinity', 35.1, Infinity],
+    ['-Infinity', -Infinity, 139.7],
+  ])('never stores a place at %s, so the places after it still read back', async (_, lat, lng) => {
+    await FavoredLocationModel.setLocationFavored(saved('Home', 35.2));
+    await expect(FavoredLocationModel.setLocationFavored(new FavoredLocationModel('Broken', '', lat, lng))).resolves.toBe(false);
+    await FavoredLocationModel.setLocationFavored(saved('Work', 35.3));
+    const stored = await Store.getFavoredLocations();
+    expect(stored).not.toMatch(/NaN|Infinity/);
+    expect((await FavoredLocationModel.getFavoredLocationList()).map((p) => p.nameLabel)).toEqual(['Home', 'Work']);
   });
 
   it('runs changes made at once one after another, refusing the sixth', async () => {

@@ -1,7 +1,7 @@
 import { Store } from '@/store/Store';
 import { GPSUtil } from '@/util/GPSUtil';
 
-import { asJsonObject, isJsonObject, parseRealText, readTextForm } from './json';
+import { asJsonObject, isJsonObject, readRealFromText, readTextForm } from './json';
 
 /** How many places the rider may save. */
 export const MAX_FAVORED_LOCATIONS = 5;
@@ -21,14 +21,15 @@ export class FavoredLocationModel {
     readonly longitude: number,
   ) {}
 
-  /** Throws when a coordinate is missing or not a number written as text. */
+  /** Throws when a coordinate is missing, not a number written as text, or not finite ("1e999"). */
   static fromJson(value: unknown): FavoredLocationModel {
     const json = asJsonObject(value, 'A favourite place');
     return new FavoredLocationModel(
       readTextForm(json, 'nameLabel'),
       readTextForm(json, 'addressLabel'),
-      parseRealText(readTextForm(json, 'latitude'), '"latitude"'),
-      parseRealText(readTextForm(json, 'longitude'), '"longitude"'),
+      // A missing coordinate reads as the empty text, which is no number.
+      readRealFromText(json, 'latitude', ''),
+      readRealFromText(json, 'longitude', ''),
     );
   }
 
@@ -52,7 +53,7 @@ export class FavoredLocationModel {
     return indexOfFavoredLocation(list, nameLabel, latitude, longitude);
   }
 
-  /** Saves the place; false when the list is full. */
+  /** Saves the place; false when the list is full or the place has no usable position (see `hasUsablePosition`). */
   static setLocationFavored(model: FavoredLocationModel): Promise<boolean> {
     return FavoredLocationModel.change((list) => addFavoredLocation(list, model));
   }
@@ -89,9 +90,20 @@ export class FavoredLocationModel {
   }
 }
 
-/** The stored text of the saved places: a JSON array of their `toJsonString` objects, in list order. */
+/**
+ * Whether both coordinates are finite. A place made from a broken map position (NaN, Infinity)
+ * would be written as "NaN" or "Infinity", which reading refuses, and the list would end there.
+ */
+export function hasUsablePosition(place: FavoredLocationModel): boolean {
+  return Number.isFinite(place.latitude) && Number.isFinite(place.longitude);
+}
+
+/**
+ * The stored text of the saved places: a JSON array of their `toJsonString` objects, in list order.
+ * A place without a usable position is left out, so the text always reads back whole.
+ */
 export function encodeFavoredLocations(list: readonly FavoredLocationModel[]): string {
-  return `[${list.map((place) => place.toJsonString()).join(',')}]`;
+  return `[${list.filter(hasUsablePosition).map((place) => place.toJsonString()).join(',')}]`;
 }
 
 /** Reads places until the first one that fails, keeping those before it. */
@@ -170,13 +182,14 @@ export interface FavoredLocationChange {
 
 /**
  * Saving a place. A full list answers false and stays as it is, also when the place is among them;
- * otherwise the answer is true, and the place is appended unless it is saved already.
+ * so does a place without a usable position. Otherwise the answer is true, and the place is
+ * appended unless it is saved already.
  */
 export function addFavoredLocation(
   list: readonly FavoredLocationModel[],
   place: FavoredLocationModel,
 ): FavoredLocationChange {
-  if (list.length >= MAX_FAVORED_LOCATIONS) return { result: false, list: null };
+  if (list.length >= MAX_FAVORED_LOCATIONS || !hasUsablePosition(place)) return { result: false, list: null };
   if (indexOfFavoredLocation(list, place.nameLabel, place.latitude, place.longitude) >= 0) {
     return { result: true, list: null };
   }

@@ -14,7 +14,7 @@ export class BaseModel {
       throw new TypeError('The reply is not a JSON object');
     }
     const { code, data, msg } = json as Record<string, unknown>;
-    if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('The reply code is not an integer');
+    if (typeof code !== 'number' || !Number.isSafeInteger(code)) throw new TypeError('The reply code is not an integer');
     if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new TypeError('The reply message is not text');
     return new BaseModel(code, data ?? null, (msg as string | undefined) ?? null);
   }
