@@ -18,14 +18,16 @@ describe('pages opened by name', () => {
     expect(screen.getByTestId('flag-CN')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('area-code-selector')));
-    await act(async () => fireEvent.press(screen.getByText('Albania')));
+    const albania = await screen.findByText('Albania');
+    await act(async () => fireEvent.press(albania));
     expect(navigator.depth).toBe(1);
     expect(screen.getByText('+355')).toBeTruthy();
     expect(screen.getByTestId('flag-AL')).toBeTruthy();
     expect(onChanged.mock.calls).toEqual([['+86'], ['+355']]);
 
     await act(async () => fireEvent.press(screen.getByTestId('area-code-selector')));
-    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+    const back = await screen.findByTestId('app-bar-back');
+    await act(async () => fireEvent.press(back));
     expect(navigator.depth).toBe(1);
     expect(screen.getByText('+355')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(2);

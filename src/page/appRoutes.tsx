@@ -1,7 +1,12 @@
-import { CountryAreaCodePage } from '@/page/login/CountryAreaCodePage';
 import { EntryPage } from '@/page/login/EntryPage';
-import { LoginManagePage } from '@/page/login/LoginManagePage';
+import { lazyPage } from '@/toolkit/lazyPage';
 import type { RouteBuilder } from '@/toolkit/navigator';
+
+// The entry page is one a start can show; the others are fetched when first opened.
+const LoginManagePage = lazyPage(() => import('@/page/login/LoginManagePage').then((m) => m.LoginManagePage));
+const CountryAreaCodePage = lazyPage(() =>
+  import('@/page/login/CountryAreaCodePage').then((m) => m.CountryAreaCodePage),
+);
 
 /**
  * The pages opened by name, registered at the start. The server client and the UI kit sit below the

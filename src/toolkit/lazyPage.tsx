@@ -25,14 +25,19 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  const makeLazy = () => lazy(start);
+  // One lazy component for every mount, so a page shown again renders at once; React keeps a failed
+  // load's error, so a retry after a failure gets a fresh one that asks the loader again.
+  let Page = lazy(start);
 
   function LazyPageHost(props: P) {
-    // A fresh lazy component after a failure, so React asks the loader again instead of its cache.
-    const [attempt, setAttempt] = useState(() => ({ Page: makeLazy() }));
-    const { Page } = attempt;
+    const [, setAttempt] = useState(0);
     return (
-      <LoadFailureBoundary onRetry={() => setAttempt({ Page: makeLazy() })}>
+      <LoadFailureBoundary
+        onRetry={() => {
+          Page = lazy(start);
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense fallback={<View style={styles.surface} />}>
           <Page {...props} />
         </Suspense>

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
-import { openDeveloperPage } from '@/page/developer/DeveloperPage';
 import { Store } from '@/store/Store';
 import type { Cancelable } from '@/toolkit/Lifetime';
 import { navigator } from '@/toolkit/navigator';
 import { PageState } from '@/toolkit/PageState';
 import { usePageState } from '@/toolkit/usePageState';
+import { reportError } from '@/util/reportError';
 
 const HIDDEN_ENTRY_TICKS = 3;
 
@@ -32,7 +32,10 @@ class EntryPageState extends PageState {
       if (ticks < HIDDEN_ENTRY_TICKS) return;
       this.hiddenEntry?.cancel();
       this.hiddenEntry = null;
-      void openDeveloperPage();
+      // The developer page is fetched only when the hidden touch asks for it.
+      void import('@/page/developer/DeveloperPage')
+        .then((m) => m.openDeveloperPage())
+        .catch((error: unknown) => reportError(error, 'opening the developer page'));
     });
   }
 }

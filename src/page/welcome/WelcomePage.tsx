@@ -10,7 +10,8 @@ import { NetUrl } from '@/net/NetUrl';
 import { useQuitOnBack } from '@/page/useQuitOnBack';
 import { EntryPage } from '@/page/login/EntryPage';
 import { exitApp } from '@/page/main/AppExit';
-import { AgreementType, WebViewPage } from '@/page/web/WebViewPage';
+import { AgreementType } from '@/page/web/AgreementType';
+import { lazyPage } from '@/toolkit/lazyPage';
 import { Store } from '@/store/Store';
 import { showDialog } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
@@ -24,6 +25,8 @@ import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
 import { type WelcomePermission, WelcomePermissions } from './WelcomePermissions';
+
+const WebViewPage = lazyPage(() => import('@/page/web/WebViewPage').then((m) => m.WebViewPage));
 
 const WIDGET_CTX_DELAY_MS = 120;
 const DISAGREE_EXIT_DELAY_MS = 100;

@@ -43,10 +43,10 @@ describe('MapManager', () => {
   it.each([
     ['china', 0, ['r-1', '12.5', 'true']],
     ['international', 2, ['r-1', '12.5', 'true', '40.75,-73.99']],
-  ])('gives the %s ride page the values it keeps', (_provider, area, shown) => {
+  ])('gives the %s ride page the values it keeps', async (_provider, area, shown) => {
     NetUrl.areaCode = area;
     render(MapManager.instance.getMapPage(true, 12.5, 'r-1', 40.75, -73.99));
-    expect(screen.getByTestId('ride-map-page')).toBeTruthy();
+    expect(await screen.findByTestId('ride-map-page')).toBeTruthy();
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(shown);
   });
 });

@@ -1,10 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 
 import { NetUrl } from '@/net/NetUrl';
-
-import { RideMapPagePlaceholder } from '../RideMapPagePlaceholder';
+import { lazyPage } from '@/toolkit/lazyPage';
 
 import { ChannelLocationInstance, type LocationInstance } from './LocationInstance';
+
+const RideMapPagePlaceholder = lazyPage(() => import('../RideMapPagePlaceholder').then((m) => m.RideMapPagePlaceholder));
 
 /** The Chinese provider serves the China region (area 0); the international one every other area. */
 export type MapProvider = 'china' | 'international';
