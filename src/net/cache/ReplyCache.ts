@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 
 import { secureValues } from '@/store/secureValues';
 
-import { type ExtractedSecrets, extractSecrets, restoreSecrets } from './cacheSecrets';
+import { type ExtractedSecrets, extractSecrets, readSecrets, restoreSecrets } from './cacheSecrets';
 import { openSqlDatabase } from './sqlDatabase';
 import type { SqlDatabase } from './SqlDatabase.types';
 
@@ -39,9 +39,35 @@ export function cacheKeys(
   return { key, subKey };
 }
 
+/** Where the secrets of cached replies are kept: the secure store, or a stand-in of it. */
+export interface SecretValues {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A row as the table gives it back: nothing in it is trusted before it is checked. */
+interface StoredRow {
+  content: unknown;
+  statusCode: unknown;
+  headers: unknown;
+  max_age_date: unknown;
+  max_stale_date: unknown;
+}
+
+/** A time read from the table, or null when it is not one (a damaged row counts as expired). */
+function storedTime(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 /**
  * Replies kept on the phone for a few operations, used only when the server cannot be reached. A SQL
  * table holds them, with a small memory cache in front.
+ *
+ * Each row has a record in the secure store: the secrets taken out of its reply (none, for most
+ * replies) and the digest of the content they belong to. A row is handed out only with its record
+ * read and every secret put back; otherwise it is dropped. So a bike's copy never comes back without
+ * its key, nor with the key of another copy (a row whose write failed after its record's).
  */
 export class ReplyCache {
   private readonly memory = new Map<string, CachedReply>();
@@ -50,6 +76,7 @@ export class ReplyCache {
   constructor(
     private readonly openDatabase: () => Promise<SqlDatabase> = () => openSqlDatabase('reply_cache.db'),
     private readonly now: () => number = Date.now,
+    private readonly secrets: SecretValues = secureValues,
   ) {}
 
   static readonly defaults = { maxAgeMs: 7 * DAY_MS, method: 'POST' } as const;
@@ -58,45 +85,65 @@ export class ReplyCache {
     const stored = this.now();
     const maxAgeDate = stored + (options.maxAgeMs ?? ReplyCache.defaults.maxAgeMs);
     const maxStaleDate = stored + (options.maxStaleMs ?? options.maxAgeMs ?? ReplyCache.defaults.maxAgeMs);
-    const { content, secrets } = await this.keepSecretsApart(key, subKey, reply.content);
+    const content = await this.keepSecretsApart(key, subKey, reply.content);
     const row: CachedReply = { ...reply, content, maxAgeDate, maxStaleDate };
-    this.remember(key, subKey, row);
     const db = await this.database();
     await db.run(
       `INSERT OR REPLACE INTO ${TABLE} (key, subKey, max_age_date, max_stale_date, content, statusCode, headers) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [key, subKey, maxAgeDate, maxStaleDate, content, reply.statusCode, reply.headers],
     );
-    if (!secrets) await secureValues.remove(secretKey(key, subKey));
+    this.remember(key, subKey, row);
   }
 
-  /** The stored reply while its fallback window lasts, its secrets put back; otherwise null. */
+  /**
+   * The stored reply while its fallback window lasts, its secrets put back; otherwise null. A row
+   * with an unreadable end of that window counts as expired; one whose secrets cannot be put back is
+   * dropped.
+   */
   async get(key: string, subKey: string): Promise<CachedReply | null> {
-    let row = this.memory.get(`${key}|${subKey}`) ?? null;
-    if (!row) {
-      const db = await this.database();
-      const rows = await db.all<{
-        content: string;
-        statusCode: number;
-        headers: string;
-        max_age_date: number;
-        max_stale_date: number;
-      }>(`SELECT content, statusCode, headers, max_age_date, max_stale_date FROM ${TABLE} WHERE key = ? AND subKey = ?`, [
-        key,
-        subKey,
-      ]);
-      const found = rows[0];
-      if (!found) return null;
-      row = {
-        content: found.content,
-        statusCode: found.statusCode,
-        headers: found.headers,
-        maxAgeDate: found.max_age_date,
-        maxStaleDate: found.max_stale_date,
-      };
-      this.remember(key, subKey, row);
+    const row = this.memory.get(`${key}|${subKey}`) ?? (await this.load(key, subKey));
+    if (!row) return null;
+    const maxStaleDate = storedTime(row.maxStaleDate);
+    if (maxStaleDate === null || maxStaleDate < this.now()) return null;
+    // A secure store that fails to answer (a phone not yet unlocked) throws here: the row stays for later.
+    const kept = await this.secrets.get(secretKey(key, subKey));
+    const content = withSecrets(row.content, kept);
+    if (content === null) {
+      await this.drop(key, subKey);
+      return null;
     }
-    if (row.maxStaleDate < this.now()) return null;
-    return { ...row, content: await this.withSecrets(key, subKey, row.content) };
+    return { ...row, content };
+  }
+
+  private async load(key: string, subKey: string): Promise<CachedReply | null> {
+    const db = await this.database();
+    const rows = await db.all<StoredRow>(
+      `SELECT content, statusCode, headers, max_age_date, max_stale_date FROM ${TABLE} WHERE key = ? AND subKey = ?`,
+      [key, subKey],
+    );
+    const found = rows[0];
+    if (!found) return null;
+    if (typeof found.content !== 'string') {
+      await this.drop(key, subKey);
+      return null;
+    }
+    const row: CachedReply = {
+      content: found.content,
+      statusCode: typeof found.statusCode === 'number' ? found.statusCode : 0,
+      headers: typeof found.headers === 'string' ? found.headers : '{}',
+      // Checked where they are used: an unreadable time is kept as NaN, which no check passes.
+      maxAgeDate: storedTime(found.max_age_date) ?? NaN,
+      maxStaleDate: storedTime(found.max_stale_date) ?? NaN,
+    };
+    this.remember(key, subKey, row);
+    return row;
+  }
+
+  private async drop(key: string, subKey: string): Promise<void> {
+    this.memory.delete(`${key}|${subKey}`);
+    const db = await this.database();
+    await db.run(`DELETE FROM ${TABLE} WHERE key = ? AND subKey = ?`, [key, subKey]);
+    await this.secrets.remove(secretKey(key, subKey));
   }
 
   private remember(key: string, subKey: string, row: CachedReply): void {
@@ -116,27 +163,55 @@ export class ReplyCache {
     return this.db;
   }
 
-  private async keepSecretsApart(key: string, subKey: string, content: string): Promise<{ content: string; secrets: boolean }> {
-    let parsed: unknown;
+  /** The content to store, its secrets taken out; their record is written before the row. */
+  private async keepSecretsApart(key: string, subKey: string, content: string): Promise<string> {
+    let cleanedContent = content;
+    let secrets: ExtractedSecrets = [];
     try {
-      parsed = JSON.parse(content);
+      const extracted = extractSecrets(JSON.parse(content));
+      if (extracted.secrets.length > 0) {
+        cleanedContent = JSON.stringify(extracted.cleaned);
+        secrets = extracted.secrets;
+      }
     } catch {
-      return { content, secrets: false };
+      // Not JSON: nothing in it can be told apart, and it is stored as it came.
     }
-    const { cleaned, secrets } = extractSecrets(parsed);
-    if (secrets.length === 0) return { content, secrets: false };
-    await secureValues.set(secretKey(key, subKey), JSON.stringify(secrets));
-    return { content: JSON.stringify(cleaned), secrets: true };
+    const record: SecretRecord = { content: md5(cleanedContent), secrets };
+    await this.secrets.set(secretKey(key, subKey), JSON.stringify(record));
+    return cleanedContent;
   }
 
-  private async withSecrets(key: string, subKey: string, content: string): Promise<string> {
-    const stored = await secureValues.get(secretKey(key, subKey));
-    if (!stored) return content;
-    try {
-      return JSON.stringify(restoreSecrets(JSON.parse(content), JSON.parse(stored) as ExtractedSecrets));
-    } catch {
-      return content;
-    }
+}
+
+/** What the secure store holds for a row: the digest of the stored content, and the secrets taken out of it. */
+interface SecretRecord {
+  content: string;
+  secrets: ExtractedSecrets;
+}
+
+function readSecretRecord(text: string | null): SecretRecord | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object') return null;
+    const { content, secrets } = value as Record<string, unknown>;
+    const list = readSecrets(secrets);
+    return typeof content === 'string' && list ? { content, secrets: list } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The content with its secrets put back, or null when their record is missing, damaged or another copy's. */
+function withSecrets(content: string, kept: string | null): string | null {
+  const record = readSecretRecord(kept);
+  if (!record || record.content !== md5(content)) return null;
+  if (record.secrets.length === 0) return content;
+  try {
+    const value: unknown = JSON.parse(content);
+    return restoreSecrets(value, record.secrets) ? JSON.stringify(value) : null;
+  } catch {
+    return null;
   }
 }
 

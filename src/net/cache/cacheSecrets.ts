@@ -24,16 +24,32 @@ export function extractSecrets(value: unknown): { cleaned: unknown; secrets: Ext
   return { cleaned: walk(value, []), secrets };
 }
 
-/** Puts the secrets back where they stood; a path that no longer fits is skipped. */
-export function restoreSecrets(value: unknown, secrets: ExtractedSecrets): unknown {
+/** The secrets as `extractSecrets` gave them, or null when the text is not such a list. */
+export function readSecrets(value: unknown): ExtractedSecrets | null {
+  if (!Array.isArray(value)) return null;
+  const wellFormed = value.every(
+    (entry: unknown) =>
+      Array.isArray(entry) &&
+      entry.length === 2 &&
+      Array.isArray(entry[0]) &&
+      entry[0].length > 0 &&
+      (entry[0] as unknown[]).every((part) => typeof part === 'string' || typeof part === 'number'),
+  );
+  return wellFormed ? (value as ExtractedSecrets) : null;
+}
+
+/**
+ * Puts the secrets back where they stood. False when a path no longer fits: the value would be
+ * handed on without a secret it had, so the caller must not use it.
+ */
+export function restoreSecrets(value: unknown, secrets: ExtractedSecrets): boolean {
   for (const [path, secret] of secrets) {
     let node: unknown = value;
     for (const part of path.slice(0, -1)) {
       node = node !== null && typeof node === 'object' ? (node as Record<PathPart, unknown>)[part] : undefined;
     }
-    if (node !== null && typeof node === 'object') {
-      (node as Record<PathPart, unknown>)[path[path.length - 1]] = secret;
-    }
+    if (node === null || typeof node !== 'object') return false;
+    (node as Record<PathPart, unknown>)[path[path.length - 1]] = secret;
   }
-  return value;
+  return true;
 }
