@@ -4,6 +4,7 @@ import axios, { type AxiosInstance, type AxiosProxyConfig, type AxiosResponse, c
 import { AppConfig } from '@/config/AppConfig';
 import { S } from '@/generated/l10n';
 import { Store } from '@/store/Store';
+import { Lifetime } from '@/toolkit/Lifetime';
 import { platform } from '@/toolkit/platform';
 import { AppEvents, EventBus } from '@/util/EventBus';
 import { FLog } from '@/util/FLog';
@@ -34,6 +35,59 @@ export const ReplyCode = {
   transportFailure: 404,
 } as const;
 
+/**
+ * Whether a completion envelope is a token renewal (6704). The success callback was then given the
+ * new login token, not the operation's reply, and the server did not run the operation: a caller
+ * that expects data keeps what it had and sends the request once more, which carries the new token.
+ */
+export function isTokenRenewal(envelope: BaseModel | null | undefined): boolean {
+  return envelope?.code === ReplyCode.newToken;
+}
+
+/**
+ * A renewed token must be a text the next requests can send in their "Authorization" header: not
+ * blank, and no character a header refuses (a line break would fail every request after it).
+ */
+function isLoginToken(data: unknown): data is string {
+  return typeof data === 'string' && data.trim() !== '' && /^[\t\x20-\x7e\x80-\xff]+$/.test(data);
+}
+
+/** The reply body read as an envelope; throws when it is not one the client can trust. */
+function readEnvelope(text: unknown): BaseModel {
+  if (typeof text !== 'string') throw new SyntaxError('The reply has no body');
+  const model = BaseModel.fromJson(JSON.parse(text));
+  if (model.code === ReplyCode.newToken && !isLoginToken(model.data)) {
+    throw new TypeError('The renewed login token could not be read');
+  }
+  return model;
+}
+
+/** The whole exchange ran past `Net.requestDeadlineMs`. */
+class RequestDeadlineError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(readonly deadlineMs: number) {
+    super('Connection timed out');
+  }
+}
+
+/**
+ * Runs the request under an overall deadline. A transport's own time-out counts only silence on
+ * the socket (Node, and iOS underneath React Native), so a reply that trickles in a byte at a time
+ * would never end; here the deadline rejects whatever the transport does, and aborts it.
+ */
+function withDeadline<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const deadline = new Lifetime('request deadline');
+  return new Promise<T>((resolve, reject) => {
+    deadline.after(ms, () => {
+      reject(new RequestDeadlineError(ms));
+      controller.abort();
+    });
+    run(controller.signal).then(resolve, reject);
+  }).finally(() => deadline.dispose());
+}
+
 /** "a=1&b=x+y": the query text; keys in the order given, absent values left out. */
 export function encodeQuery(params: Params | null | undefined): string {
   if (!params) return '';
@@ -57,6 +111,12 @@ function acceptLanguage(language: string): string {
 /** The one client of the app server. */
 export class Net {
   private static _instance: Net | null = null;
+
+  /**
+   * The longest a request may take from sending to the last byte of its reply (connect and receive
+   * time-outs together). Tests shorten it so that a reply that never ends fails at once.
+   */
+  static requestDeadlineMs = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 
   client: AxiosInstance | null = null;
   isConnected: boolean | null = null;
@@ -162,42 +222,11 @@ export class Net {
     const client = this.client!;
     const query = encodeQuery(params);
     const url = query ? `${path}?${query}` : path;
-    let body: unknown;
-    try {
-      const headers = await this.headers();
-      let response: AxiosResponse<string> | null = null;
-      let failure: unknown = null;
-      try {
-        response = await client.request<string>({ method, url, headers, proxy: this.proxy ?? undefined });
-      } catch (error) {
-        failure = error;
-      }
-      if (isCache) {
-        const keys = cacheKeys(method, client.getUri({ url }), headers.Authorization ?? null, null);
-        if (response) {
-          await this.cache
-            .put(keys.key, keys.subKey, {
-              content: response.data,
-              statusCode: response.status,
-              headers: JSON.stringify(response.headers ?? {}),
-            }, { maxAgeMs: CACHE_LIFETIME_MS, maxStaleMs: CACHE_LIFETIME_MS })
-            .catch(() => {}); // a cache that cannot be written only loses the offline copy
-        } else {
-          const stored = await this.cache.get(keys.key, keys.subKey).catch(() => null);
-          if (stored) response = { data: stored.content } as AxiosResponse<string>;
-        }
-      }
-      if (!response) throw failure;
-      body = JSON.parse(response.data);
-    } catch (error) {
-      void FLog(`${method} ${path} failed`);
-      this.formatError(error, onFailure, onComplete);
-      return;
-    }
     let model: BaseModel;
     try {
-      model = BaseModel.fromJson(body);
+      model = await this.reply(client, method, url, await this.headers(), isCache);
     } catch (error) {
+      void FLog(`${method} ${path} failed`);
       this.formatError(error, onFailure, onComplete);
       return;
     }
@@ -206,13 +235,66 @@ export class Net {
     onComplete?.(model);
   }
 
+  /**
+   * The server's envelope. A cached operation that gets none (no answer, a time-out, a body that is
+   * no envelope, such as a captive portal's page) answers with the stored copy instead, when there is
+   * one. Only a success replaces that copy: a refusal or an error of the server says nothing about
+   * the bikes the rider had.
+   */
+  private async reply(
+    client: AxiosInstance,
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Record<string, string>,
+    isCache: boolean,
+  ): Promise<BaseModel> {
+    let fresh: { response: AxiosResponse<string>; model: BaseModel } | null = null;
+    let failure: unknown = null;
+    try {
+      const response = await withDeadline(Net.requestDeadlineMs, (signal) =>
+        client.request<string>({ method, url, headers, signal, proxy: this.proxy ?? undefined }),
+      );
+      fresh = { response, model: readEnvelope(response.data) };
+    } catch (error) {
+      failure = error;
+    }
+    if (!isCache) {
+      if (fresh) return fresh.model;
+      throw failure;
+    }
+    const keys = cacheKeys(method, client.getUri({ url }), headers.Authorization ?? null, null);
+    if (fresh) {
+      if (fresh.model.code === ReplyCode.success) {
+        const { response } = fresh;
+        await this.cache
+          .put(keys.key, keys.subKey, {
+            content: response.data,
+            statusCode: response.status,
+            headers: JSON.stringify(response.headers ?? {}),
+          }, { maxAgeMs: CACHE_LIFETIME_MS, maxStaleMs: CACHE_LIFETIME_MS })
+          .catch(() => {}); // a cache that cannot be written only loses the offline copy
+      }
+      return fresh.model;
+    }
+    const stored = await this.cache.get(keys.key, keys.subKey).catch(() => null);
+    if (stored) {
+      try {
+        return readEnvelope(stored.content);
+      } catch {
+        // A damaged copy stands for nothing: the request's own failure is reported.
+      }
+    }
+    throw failure;
+  }
+
   private async dispatch(model: BaseModel, onFailure: FailureCallback, onSuccess: SuccessCallback): Promise<void> {
     switch (model.code) {
       case ReplyCode.success:
         onSuccess?.(model.data);
         return;
       case ReplyCode.newToken:
-        await Store.setLoginToken(String(model.data ?? ''));
+        // `readEnvelope` let through only a usable token; the server's contract hands it on as well.
+        await Store.setLoginToken(model.data as string);
         onSuccess?.(model.data);
         return;
       case ReplyCode.tooFrequent:
@@ -235,13 +317,16 @@ export class Net {
     await this.setUp;
     try {
       const query = encodeQuery(params);
-      const response = await axios.request<string>({
-        method: 'POST',
-        url: query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address,
-        timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-      });
+      const response = await withDeadline(Net.requestDeadlineMs, (signal) =>
+        axios.request<string>({
+          method: 'POST',
+          url: query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address,
+          timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+          signal,
+          responseType: 'text',
+          transformResponse: [(data: unknown) => data],
+        }),
+      );
       const decoded: unknown = JSON.parse(response.data);
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return;
       onSuccess?.(decoded);
@@ -281,8 +366,11 @@ export class Net {
 NetUrl.onAreaSwitched(() => Net.instance.updateUrl());
 
 function describeError(error: unknown): string {
+  if (error instanceof RequestDeadlineError) return error.message;
   if (isAxiosError(error)) {
-    if (error.response) return `Http status error [${error.response.status}]`;
+    // A 2xx status with a broken body is a failure of the link, not of the server's status.
+    const status = error.response?.status;
+    if (status !== undefined && (status < 200 || status > 299)) return `Http status error [${status}]`;
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'Connection timed out';
     return error.message || 'Connection error';
   }
@@ -296,5 +384,6 @@ function fullDescription(error: unknown, short: string): string {
     const where = error.config?.url ? ` (${error.config.method?.toUpperCase()} ${error.config.url.split('?')[0]})` : '';
     return `${error.name}: ${short}${where}`;
   }
+  if (error instanceof RequestDeadlineError) return `${error.name}: ${short} after ${error.deadlineMs} ms`;
   return error instanceof Error ? `${error.name}: ${error.message}` : short;
 }

@@ -452,6 +452,13 @@ const cases: Case[] = [
     callbacks: 'F-S',
   },
   {
+    name: 'uploadDeviceStatus with its completion',
+    call: ({ F, C, S }) => NetUtil.uploadDeviceStatus(BLE_BIKE, '[]', F, S, { reqFinal: C }),
+    path: 'vemu-riding/app/bike/uploadDeviceStatus.action',
+    query: [['bikeCode', BLE_BIKE], ['statusList', '[]']],
+    callbacks: 'FCS',
+  },
+  {
     name: 'getBindRidingData',
     call: ({ F, S }) => NetUtil.getBindRidingData(BLE_BIKE, F, S),
     path: 'vemu-riding/app/bike/getBindBikeRidingData.action',

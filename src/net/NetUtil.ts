@@ -60,6 +60,16 @@ function post(
  *
  * Parameters travel in the query because that is how the server reads them, so nothing here may
  * ever log a request address or its parameters.
+ *
+ * A token renewal (code 6704) reaches the success callback with the new login token as its data,
+ * not the operation's reply; the server did not run the operation, and the client has stored the
+ * token before that call. A caller that expects data therefore takes it in the success callback,
+ * acts on it in the completion callback (given through the operation's completion parameter or
+ * `reqFinal`), and there:
+ *   - `isTokenRenewal(envelope)`: keeps what it had and sends the same request once more (it now
+ *     carries the new token); after a second renewal in a row it only keeps what it had;
+ *   - `envelope.code === 0`: uses the data;
+ *   - anything else: the failure callback has already had it.
  */
 export class NetUtil {
   private constructor() {}
@@ -327,14 +337,18 @@ export class NetUtil {
     post('vemu-riding/app/bike/getBikeRealTimeStatus.action', { bikeCode, deviceCode }, onFailure, null, onSuccess);
   }
 
-  /** `statusList` is the JSON text of the held samples. */
+  /**
+   * `statusList` is the JSON text of the held samples. `reqFinal` tells a token renewal, after which
+   * the samples were not taken, from a real success (see above).
+   */
   static uploadDeviceStatus(
     bikeCode: string,
     statusList: string,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
-    post('vemu-riding/app/bike/uploadDeviceStatus.action', { bikeCode, statusList }, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/uploadDeviceStatus.action', { bikeCode, statusList }, onFailure, reqFinal, onSuccess);
   }
 
   static getBindRidingData(bikeCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
