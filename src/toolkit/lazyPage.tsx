@@ -1,15 +1,19 @@
 import { Component, type ComponentType, type ReactNode, Suspense, lazy, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import { S, useLocale } from '@/generated/l10n';
 import { reportError } from '@/util/reportError';
+
+import { navigator } from './navigator';
 
 /**
  * A page whose code is fetched when it is first shown, so the start bundle does not grow with every
  * page the app has. `load` resolves with the page component (`() => import('./X').then((m) => m.X)`).
  * Until the code is there the page is a plain surface; a load that fails (a chunk lost on a bad
  * network) shows a retry instead of taking the app down, and `preload` starts the fetch early.
- * (Colours are the kit's surface, secondary text and accent; the toolkit sits below the kit.)
+ * (Colours are the kit's surface, dark and secondary text and accent; the toolkit sits below the kit.)
  */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -25,19 +29,18 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  // One lazy component for every mount, so a page shown again renders at once; React keeps a failed
-  // load's error, so a retry after a failure gets a fresh one that asks the loader again.
+  // One lazy component for every mount, so a page shown again renders at once. React keeps a failed
+  // load's error in its lazy component, so a failure puts a fresh one in place: a retry, or the page
+  // opened again later, asks the loader again.
   let Page = lazy(start);
+  const forgetFailure = () => {
+    Page = lazy(start);
+  };
 
   function LazyPageHost(props: P) {
     const [, setAttempt] = useState(0);
     return (
-      <LoadFailureBoundary
-        onRetry={() => {
-          Page = lazy(start);
-          setAttempt((n) => n + 1);
-        }}
-      >
+      <LoadFailureBoundary onFailed={forgetFailure} onRetry={() => setAttempt((n) => n + 1)}>
         <Suspense fallback={<View style={styles.surface} />}>
           <Page {...props} />
         </Suspense>
@@ -47,7 +50,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(LazyPageHost, { preload: () => start().catch(() => undefined) });
 }
 
-class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+class LoadFailureBoundary extends Component<
+  { onFailed: () => void; onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -56,6 +62,7 @@ class LoadFailureBoundary extends Component<{ onRetry: () => void; children: Rea
 
   override componentDidCatch(error: unknown): void {
     reportError(error, 'loading a page');
+    this.props.onFailed();
   }
 
   override render(): ReactNode {
@@ -73,9 +80,22 @@ class LoadFailureBoundary extends Component<{ onRetry: () => void; children: Rea
 
 function RetryView({ onRetry }: { onRetry: () => void }) {
   useLocale();
+  const insets = useSafeAreaInsets();
   const texts = S.of();
   return (
     <View style={[styles.surface, styles.centre]} testID="page-load-failed">
+      {navigator.canPop() && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigator.pop()}
+          style={[styles.back, { top: insets.top + 8 }]}
+          testID="page-load-back"
+        >
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Path d="M15 4 L7 12 L15 20" stroke="#05112A" strokeWidth={2.4} fill="none" strokeLinecap="round" />
+          </Svg>
+        </Pressable>
+      )}
       <Text style={styles.message}>{texts.app_no_network}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="page-load-retry">
         <Text style={styles.retryText}>{texts.app_no_network_retry}</Text>
@@ -90,4 +110,5 @@ const styles = StyleSheet.create({
   message: { color: '#989DAB', fontSize: 15 },
   retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8, backgroundColor: '#0546E8' },
   retryText: { color: '#FFFFFF', fontWeight: '600' },
+  back: { position: 'absolute', left: 16, padding: 8 },
 });
