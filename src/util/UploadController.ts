@@ -1,9 +1,11 @@
+import { ListenerList } from '@/toolkit/ListenerList';
+
 /** Follows one upload and can cancel it; the calling screen owns it. */
 export class UploadController {
   /** Bytes sent and the total so far, as the client reports them. */
   onProgress: ((sent: number, total: number) => void) | null = null;
   private cancelled = false;
-  private readonly cancelHooks = new Set<() => void>();
+  private readonly cancelHooks = new ListenerList('upload cancel');
 
   get isCancelled(): boolean {
     return this.cancelled;
@@ -12,7 +14,7 @@ export class UploadController {
   cancel(): void {
     if (this.cancelled) return;
     this.cancelled = true;
-    for (const hook of [...this.cancelHooks]) hook();
+    this.cancelHooks.notify();
   }
 
   /** For clients: `onCancel` runs when the caller cancels; the returned function detaches it. */
@@ -21,8 +23,7 @@ export class UploadController {
       onCancel();
       return () => {};
     }
-    this.cancelHooks.add(onCancel);
-    return () => this.cancelHooks.delete(onCancel);
+    return this.cancelHooks.add(onCancel);
   }
 
   report(sent: number, total: number): void {

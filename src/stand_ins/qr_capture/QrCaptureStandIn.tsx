@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { handleMethods } from '@/toolkit/channelContract';
 import { Lifetime } from '@/toolkit/Lifetime';
+import { ListenerList } from '@/toolkit/ListenerList';
 import { type ChannelEndpoint, type MethodCallHandler, PlatformException, registerChannelStandIn } from '@/toolkit/MethodChannel';
 import { type NativeViewStandInProps, registerNativeViewStandIn } from '@/toolkit/NativeView';
 import { reportError } from '@/util/reportError';
@@ -36,7 +37,7 @@ interface LiveScanner extends QrScannerState {
  */
 class QrCaptureStandIn {
   private scanners = new Map<number, LiveScanner>();
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList('qr capture stand-in');
   private readonly lifetime = new Lifetime('qr capture stand-in');
   private readonly unregisterView: () => void;
   private readonly gallery: ChannelEndpoint;
@@ -75,8 +76,7 @@ class QrCaptureStandIn {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   scanner(viewId: number): LiveScanner | undefined {
@@ -131,7 +131,7 @@ class QrCaptureStandIn {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
