@@ -6,6 +6,9 @@ const alias = {
 };
 
 module.exports = {
+  // A bound, not a measure: on a busy machine with a cold transform cache the first render of a file
+  // can take seconds. No test asserts on time.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
