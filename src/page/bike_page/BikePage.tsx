@@ -9,6 +9,7 @@ import type { MainPageState } from '@/config/MainPageState';
 import { useLocale } from '@/generated/l10n';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
+import { ReplyCode, isTokenRenewal } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
@@ -80,29 +81,45 @@ class BikePageViewState extends PageState {
     void this.manager?.sendCommand(Cmd.motorUnlock).catch((error: unknown) => reportError(error, 'unlock'));
   }
 
-  private loadBikes(): void {
+  /**
+   * The bikes are taken from the success callback and shown from the completion envelope: on a token
+   * renewal the success callback had the new token, and the bikes the rider had stay while the same
+   * request goes out once more with it.
+   */
+  private loadBikes(mayRenew = true): void {
+    let data: unknown = null;
     NetUtil.postUserBindBikes(
       (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
-      null,
-      (data) => {
+      (envelope) => {
         if (this.isDisposed || !this.bindBikesState) return;
-        // One unreadable entry must not cost the rider the others.
-        const bikes = (Array.isArray(data) ? data : []).flatMap((item) => {
-          try {
-            return [BikeBindModel.fromJson(item)];
-          } catch (error) {
-            reportError(error, 'reading a bound bike');
-            return [];
-          }
-        });
-        this.bindBikesState.flushBike(bikes, true);
-        const bike = this.bindBikesState.getCurrentBike();
-        if (bike?.mainBleMac && this.manager) {
-          void this.manager.connect(bike).catch((error: unknown) => reportError(error, 'connecting the bike'));
+        if (isTokenRenewal(envelope)) {
+          if (mayRenew) this.loadBikes(false);
+          return;
         }
-        this.changed();
+        if (envelope.code === ReplyCode.success) this.showBikes(this.bindBikesState, data);
+      },
+      (reply) => {
+        data = reply;
       },
     );
+  }
+
+  private showBikes(bindBikesState: BindBikesState, data: unknown): void {
+    // One unreadable entry must not cost the rider the others.
+    const bikes = (Array.isArray(data) ? data : []).flatMap((item) => {
+      try {
+        return [BikeBindModel.fromJson(item)];
+      } catch (error) {
+        reportError(error, 'reading a bound bike');
+        return [];
+      }
+    });
+    bindBikesState.flushBike(bikes, true);
+    const bike = bindBikesState.getCurrentBike();
+    if (bike?.mainBleMac && this.manager) {
+      void this.manager.connect(bike).catch((error: unknown) => reportError(error, 'connecting the bike'));
+    }
+    this.changed();
   }
 
   private setLockOpen(open: boolean): void {

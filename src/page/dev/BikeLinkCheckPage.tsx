@@ -4,6 +4,7 @@ import { BleEventListener } from '@/blue/BleEventListener';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
+import { ReplyCode, isTokenRenewal } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { PageState } from '@/toolkit/PageState';
 import { usePageState } from '@/toolkit/usePageState';
@@ -39,21 +40,38 @@ class BikeLinkCheckState extends PageState {
       this.manager.bikeBlueInformation.removeBleEventListener(this.listener);
       this.manager.dispose();
     });
+    this.load(true);
+  }
+
+  /** On a token renewal the success callback had the new token: the same request goes out once more. */
+  private load(mayRenew: boolean): void {
+    let data: unknown = null;
     NetUtil.postUserBindBikes(
       () => this.set({ status: 'failed' }),
-      null,
-      (data) => {
+      (envelope) => {
         if (this.isDisposed) return;
-        const bikes = (Array.isArray(data) ? data : []).map((item) => BikeBindModel.fromJson(item));
-        const bike = bikes.find((b) => b.mainBleMac) ?? null;
-        if (!bike) {
-          this.set({ status: 'no bike' });
+        if (isTokenRenewal(envelope)) {
+          if (mayRenew) this.load(false);
+          else this.set({ status: 'failed' });
           return;
         }
-        this.set({ bike, status: 'connecting' });
-        void this.manager.connect(bike);
+        if (envelope.code === ReplyCode.success) this.showFirstBike(data);
+      },
+      (reply) => {
+        data = reply;
       },
     );
+  }
+
+  private showFirstBike(data: unknown): void {
+    const bikes = (Array.isArray(data) ? data : []).map((item) => BikeBindModel.fromJson(item));
+    const bike = bikes.find((b) => b.mainBleMac) ?? null;
+    if (!bike) {
+      this.set({ status: 'no bike' });
+      return;
+    }
+    this.set({ bike, status: 'connecting' });
+    void this.manager.connect(bike);
   }
 
   lock(): void {

@@ -10,6 +10,7 @@ import { ReplyCache } from '@/net/cache/ReplyCache';
 import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
+import { NetUtil } from '@/net/NetUtil';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
@@ -21,7 +22,9 @@ import { setEmulatedPlatform } from '@/toolkit/platform';
 import { AppEvents, EventBus } from '@/util/EventBus';
 import { setFLogSink } from '@/util/FLog';
 
+import { shortenRequestDeadline } from '../../../../jest/faultySandbox';
 import { startSandboxServer } from '../../../../jest/sandboxServer';
+import { createFaultProxy, type FaultProxy, type ProxyDecision } from '../../../../sandbox/src/faultProxy';
 
 import { BikeBleDataUploadProcess } from './BikeBleDataUploadProcess';
 
@@ -44,6 +47,7 @@ let lines: string[];
 let simulated: SimulatedBikeModule;
 let location: SimulatedLocationModule;
 let manager: ZuVideBlueManager;
+let bindBikes: BindBikesState;
 let process: BikeBleDataUploadProcess;
 
 /** Lets the sockets work until `done`, the fake clock standing still. */
@@ -55,6 +59,8 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
+const takenTimes = () =>
+  lines.filter((l) => l.includes('recordedData:')).map((l) => (JSON.parse(/recordedData:(\{.*\}) $/.exec(l)![1]) as { createTime: string }).createTime);
 const outcomes = () => lines.filter((l) => l.includes(`POST ${UPLOAD} `));
 const uploadsOutcome = (n: number) => until(() => outcomes().length >= n);
 
@@ -105,11 +111,11 @@ beforeEach(async () => {
   location = registerLocationStandIn();
   MapManager.resetForTesting();
   manager = new ZuVideBlueManager();
-  const state = new BindBikesState(manager);
-  state.flushBike([bike], true);
-  process = new BikeBleDataUploadProcess(state, manager);
+  bindBikes = new BindBikesState(manager);
+  bindBikes.flushBike([bike], true);
+  process = new BikeBleDataUploadProcess(bindBikes, manager);
   process.initProcess();
-  wireDashboard(state);
+  wireDashboard(bindBikes);
 });
 
 afterEach(async () => {
@@ -162,10 +168,7 @@ it('uploads every sample of a ride exactly once through a loss of the network an
   await seconds(1);
   expect(process.isRunning).toBe(false);
 
-  const taken = lines.filter((l) => l.includes('recordedData:')).map((l) => {
-    const sample = JSON.parse(/recordedData:(\{.*\}) $/.exec(l)![1]) as { createTime: string };
-    return sample.createTime;
-  });
+  const taken = takenTimes();
   const { statusUploads } = sandbox.server().state;
   const delivered = statusUploads.flatMap((u) => u.samples.map((s) => s.createTime));
   expect(outcomes().map((l) => (l.includes('failed') ? 'failed' : 'ok'))).toEqual(['ok', 'failed', 'failed', 'ok', 'ok']);
@@ -178,4 +181,115 @@ it('uploads every sample of a ride exactly once through a loss of the network an
   expect(statusUploads.flatMap((u) => u.samples.map((s) => s.latitude))).toEqual([undefined, ...Array(delivered.length - 1).fill(40.748461)]);
   const odometers = statusUploads.flatMap((u) => u.samples.map((s) => s.totalDistance as number));
   expect(odometers.at(-1)).toBeGreaterThan(S1.odometer);
+});
+
+/** A fixed sequence in [0, 1) from a seed (mulberry32), so that every run loses the same requests. */
+function pseudoRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The server never saw the batch. */
+const REQUEST_LOST: readonly ProxyDecision[] = ['drop-request', 'hang-request'];
+/** The server handled the batch; only its reply went missing. */
+const REPLY_LOST: readonly ProxyDecision[] = ['drop-reply', 'hang-reply'];
+const LOST = [...REQUEST_LOST, ...REPLY_LOST];
+
+describe('a long ride over a lossy link', () => {
+  /** A sample a second; a request that gets no answer has failed well before the next one. */
+  const PERIOD_MS = 1000;
+  const RIDE_SAMPLES = 300;
+  shortenRequestDeadline(300);
+  let proxy: FaultProxy;
+  let lossy: boolean;
+  let random: () => number;
+  /** About two uploads in five are lost: 12 % of the requests, 15 % of the replies, 13 % hang. */
+  function decideUpload(): ProxyDecision {
+    if (!lossy) return 'pass';
+    const r = random();
+    if (r < 0.12) return 'drop-request';
+    if (r < 0.27) return 'drop-reply';
+    if (r < 0.32) return 'hang-request';
+    if (r < 0.4) return 'hang-reply';
+    return 'pass';
+  }
+
+  beforeEach(async () => {
+    lossy = true;
+    random = pseudoRandom(0x5eed);
+    proxy = createFaultProxy({
+      target: sandbox.url(),
+      decide: (_index, req) => (req.url?.includes(UPLOAD) ? decideUpload() : 'pass'),
+    });
+    Net.instance.client!.defaults.baseURL = (await proxy.listen()).url;
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await proxy.close();
+  });
+
+  it('stores every sample once; a sample goes out again only after its batch was lost', async () => {
+    const sent = jest.spyOn(NetUtil, 'uploadDeviceStatus'); // counts the uploads, sends them as ever
+    void manager.connect(bike);
+    await jest.advanceTimersByTimeAsync(3000);
+    void manager.sendCommand(Cmd.motorUnlock);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(bindBikes.lockOpen).toBe(true);
+    // The dashboard's process, with a sample a second, started at a known moment.
+    process.dispose();
+    process = new BikeBleDataUploadProcess(bindBikes, manager, { samplePeriodMs: PERIOD_MS });
+    process.initProcess();
+    const started = process.startUploadBleAndGpsData(code);
+    await jest.advanceTimersByTimeAsync(0);
+    await started;
+    const startedAt = Date.now();
+
+    const proxied = () => proxy.requests.filter((r) => r.url.includes(UPLOAD));
+    /** The upload under way, if the proxy keeps it open: it ends by the client's deadline. */
+    const heldOpen = () => {
+      const last = proxied()[sent.mock.calls.length - 1];
+      return last?.decision === 'hang-request' || (last?.decision === 'hang-reply' && last.status !== undefined);
+    };
+    /** To the next sample, then until the upload it started (if any) has ended. */
+    async function step(): Promise<void> {
+      await jest.advanceTimersByTimeAsync(PERIOD_MS - ((Date.now() - startedAt) % PERIOD_MS));
+      await until(() => outcomes().length === sent.mock.calls.length || heldOpen());
+      if (outcomes().length < sent.mock.calls.length) await jest.advanceTimersByTimeAsync(Net.requestDeadlineMs);
+      await until(() => outcomes().length === sent.mock.calls.length);
+    }
+
+    while (takenTimes().length < RIDE_SAMPLES) await step();
+    // The link heals: what the losses kept goes out with the next batches.
+    lossy = false;
+    for (let i = 0; i < 30 && process.heldSamples(code).length > 0; i++) await step();
+
+    const taken = takenTimes();
+    const stored = sandbox.server().state.statusUploads.flatMap((u) => u.samples.map((s) => s.createTime));
+    expect(process.heldSamples(code)).toEqual([]);
+    expect(stored).toEqual(taken); // each once, in the order taken
+
+    const carried = (url: string) => new Set((JSON.parse(new URL(url, 'http://x').searchParams.get('statusList')!) as { createTime: string }[]).map((s) => s.createTime));
+    const batches = proxied().map((r) => ({ decision: r.decision, times: carried(r.url) }));
+    const atServer = sandbox.server().requests.filter((r) => r.path === UPLOAD).map((r) => carried(`?${new URLSearchParams(r.params)}`));
+    expect(atServer).toHaveLength(batches.filter((b) => !REQUEST_LOST.includes(b.decision)).length);
+    let duplicates = 0;
+    for (const time of taken) {
+      const route = batches.filter((b) => b.times.has(time)).map((b) => b.decision);
+      // Sent until a batch that held it was answered, and never after that.
+      expect({ time, lostBefore: route.slice(0, -1).every((d) => LOST.includes(d)), last: route.at(-1) }).toEqual({ time, lostBefore: true, last: 'pass' });
+      const repeats = route.filter((d) => REPLY_LOST.includes(d)).length;
+      // The server saw it again exactly as often as a reply was lost.
+      expect(atServer.filter((times) => times.has(time))).toHaveLength(1 + repeats);
+      duplicates += repeats;
+    }
+    // The ride met every kind of loss, and the server did see samples again (and kept them once).
+    for (const decision of LOST) expect(batches.filter((b) => b.decision === decision).length).toBeGreaterThan(3);
+    expect(duplicates).toBeGreaterThan(0);
+  });
 });

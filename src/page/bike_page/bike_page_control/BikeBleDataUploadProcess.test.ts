@@ -2,6 +2,7 @@ import type { BikeBlueInformation } from '@/blue/BikeBlueInformation';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { BindBikesState } from '@/config/BindBikesState';
 import { BikeBindModel } from '@/model/BikeBindModel';
+import { BaseModel } from '@/net/BaseModel';
 import { NetUtil } from '@/net/NetUtil';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
@@ -67,13 +68,20 @@ beforeEach(async () => {
   await Store.setIsLocationTrajectory(true);
   uploads = [];
   failEveryUpload = false;
-  jest.spyOn(NetUtil, 'uploadDeviceStatus').mockImplementation((bikeCode, statusList, onFailure, onSuccess) => {
+  // The callbacks in the client's order: failure or success first, then the completion envelope.
+  jest.spyOn(NetUtil, 'uploadDeviceStatus').mockImplementation((bikeCode, statusList, onFailure, onSuccess, { reqFinal } = {}) => {
     const upload = {
       bikeCode,
       statusList,
       samples: JSON.parse(statusList) as StatusSample[],
-      fail: () => onFailure?.(404, 'Network error'),
-      succeed: () => onSuccess?.(null),
+      fail: () => {
+        onFailure?.(404, 'Network error');
+        reqFinal?.(new BaseModel(404, null, 'Network error'));
+      },
+      succeed: () => {
+        onSuccess?.(null);
+        reqFinal?.(new BaseModel(0, null, 'success'));
+      },
     };
     uploads.push(upload);
     if (failEveryUpload) upload.fail();

@@ -1,6 +1,7 @@
 import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import type { BindBikesState } from '@/config/BindBikesState';
 import { formatText, S } from '@/generated/l10n';
+import { ReplyCode, isTokenRenewal } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { real } from '@/net/netParams';
 import type { LocationInstance } from '@/page/map/manager/LocationInstance';
@@ -12,7 +13,8 @@ import { DateUtil } from '@/util/DateUtil';
 import { FLog } from '@/util/FLog';
 import { reportError } from '@/util/reportError';
 
-const SAMPLE_PERIOD_MS = 5000;
+/** One sample every 5 s. */
+export const SAMPLE_PERIOD_MS = 5000;
 const LOCATION_INTERVAL_MS = 5000;
 /** More held samples than this make an upload. */
 const UPLOAD_AFTER = 5;
@@ -90,13 +92,21 @@ function nextBatch(held: readonly StatusSample[]): StatusSample[] {
   return batch;
 }
 
+export interface UploadProcessOptions {
+  /** Between two samples; tests shorten it. */
+  readonly samplePeriodMs?: number;
+}
+
 /**
  * Samples the live values of a Bluetooth-only bike every 5 s while it is unlocked and its link is
  * ready, with the phone's position when location tracking is on, and uploads them in batches. The
  * dashboard starts and cancels it per bike code and disposes of it with itself.
  *
- * At most one upload per bike is under way, so no sample goes out twice; a sample leaves the held
- * list only once an upload that carried it succeeded, or when the list outgrows its bound.
+ * At most one upload per bike is under way, so a sample goes out again only after an upload that
+ * carried it failed (a lost reply makes the server see it twice, and it keeps it once); a sample
+ * leaves the held list only once an upload that carried it was answered with success, or when the
+ * list outgrows its bound. A token renewal (6704) is no delivery: the server did not run the
+ * upload, so the same batch goes out once more at once, with the new token.
  */
 export class BikeBleDataUploadProcess {
   /** The sampling timer; `dispose` clears it, and the process can be started again afterwards. */
@@ -116,10 +126,15 @@ export class BikeBleDataUploadProcess {
   /** Start and stop of the location updates reach the module in the order they were asked for. */
   private locationWork: Promise<void> = Promise.resolve();
 
+  private readonly samplePeriodMs: number;
+
   constructor(
     private readonly bindBikesState: BindBikesState,
     private readonly manager: ZuVideBlueManager,
-  ) {}
+    { samplePeriodMs = SAMPLE_PERIOD_MS }: UploadProcessOptions = {},
+  ) {
+    this.samplePeriodMs = samplePeriodMs;
+  }
 
   get isRunning(): boolean {
     return this.running;
@@ -184,7 +199,7 @@ export class BikeBleDataUploadProcess {
     const run = ++this.runs;
     void FLog('_startProcess', { stored: true });
     this.cancelSampling();
-    this.sampling = this.lifetime.every(SAMPLE_PERIOD_MS, () => {
+    this.sampling = this.lifetime.every(this.samplePeriodMs, () => {
       this.sampler?.().catch((error: unknown) => reportError(error, 'status sample'));
     });
     const tracking = await Store.getIsLocationTrajectory();
@@ -258,23 +273,33 @@ export class BikeBleDataUploadProcess {
   private upload(bikeCode: string): void {
     const list = this.held.get(bikeCode);
     if (!list || list.length <= UPLOAD_AFTER || this.uploading.has(bikeCode)) return;
+    this.send(bikeCode, list, true);
+  }
+
+  /**
+   * Sends the oldest held samples that fit one request. The outcome is read from the completion
+   * envelope: on a renewal the success callback had the new token, not the server's word.
+   */
+  private send(bikeCode: string, list: StatusSample[], mayRenew: boolean): void {
     const batch = nextBatch(list);
     const generation = this.generation;
     const uploading = this.uploading;
     uploading.add(bikeCode);
-    const finish = (sent: boolean) => {
-      uploading.delete(bikeCode);
-      if (!sent || generation !== this.generation) return;
-      const carried = new Set(batch);
-      // Samples taken meanwhile stay; some of the batch may already have made way for newer ones.
-      const rest = list.filter((sample) => !carried.has(sample));
-      list.splice(0, list.length, ...rest);
-    };
-    NetUtil.uploadDeviceStatus(
-      bikeCode,
-      statusListText(batch),
-      () => finish(false),
-      () => finish(true),
-    );
+    NetUtil.uploadDeviceStatus(bikeCode, statusListText(batch), null, null, {
+      reqFinal: (envelope) => {
+        uploading.delete(bikeCode);
+        if (generation !== this.generation) return;
+        if (isTokenRenewal(envelope)) {
+          // The new token is stored by now; a second renewal in a row waits for the next turn.
+          if (mayRenew && !this.uploading.has(bikeCode)) this.send(bikeCode, list, false);
+          return;
+        }
+        if (envelope.code !== ReplyCode.success) return;
+        const carried = new Set(batch);
+        // Samples taken meanwhile stay; some of the batch may already have made way for newer ones.
+        const rest = list.filter((sample) => !carried.has(sample));
+        list.splice(0, list.length, ...rest);
+      },
+    });
   }
 }
