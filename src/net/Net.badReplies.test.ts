@@ -87,6 +87,18 @@ describe('a token renewal (6704)', () => {
     expect(await Store.getLoginToken()).toBe('tok-old');
   });
 
+  it('that cannot be stored is a failure that still completes, never a success', async () => {
+    const store = jest.spyOn(Store, 'setLoginToken').mockRejectedValueOnce(new Error('storage unavailable'));
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const calls = await recordPost(route({ code: 6704, data: 'tok-new', msg: '' }));
+      expect(settledAsOneFailure(calls)).toEqual({ failures: 1, completions: [404], successes: 0 });
+    } finally {
+      store.mockRestore();
+      reported.mockRestore();
+    }
+  });
+
   it('tells the caller by the completion envelope; the caller keeps what it had and asks once more', async () => {
     // The seeded stale token of the sandbox's rider: its first use answers 6704 with a new token.
     await Store.setLoginToken('sandbox-token-stale');

@@ -115,6 +115,7 @@ describe('reply codes', () => {
   it('stores the token of a 6704 reply before the success callback, completion last', async () => {
     const path = echoRoute({ code: 6704, data: 'fresh-token', msg: '' });
     const order: string[] = [];
+    let storedAtSuccess: Promise<string | null> | null = null;
     await new Promise<void>((resolve) =>
       Net.instance.post(
         path,
@@ -126,12 +127,13 @@ describe('reply codes', () => {
         },
         (data) => {
           order.push(`success ${String(data)}`);
-          void Store.getLoginToken().then((t) => order.push(`stored ${t}`));
+          // Read when the success callback runs: the store already holds the new token.
+          storedAtSuccess = Store.getLoginToken();
         },
       ),
     );
-    await Promise.resolve();
-    expect(order).toEqual(['success fresh-token', 'complete', 'stored fresh-token']);
+    expect(order).toEqual(['success fresh-token', 'complete']);
+    expect(await storedAtSuccess).toBe('fresh-token');
   });
 
   it.each([

@@ -231,7 +231,18 @@ export class Net {
       return;
     }
     void FLog(`${method} ${path} → code ${model.code}`);
-    await this.dispatch(model, onFailure, onSuccess);
+    if (model.code === ReplyCode.newToken) {
+      try {
+        // The server has retired the old token: the new one must be kept before anyone uses it.
+        await Store.setLoginToken(model.data as string);
+      } catch (error) {
+        // A renewal that could not be kept is a failed request, and still ends with its completion.
+        reportError(error, 'storing the renewed login token');
+        this.formatError(error, onFailure, onComplete);
+        return;
+      }
+    }
+    this.dispatch(model, onFailure, onSuccess);
     onComplete?.(model);
   }
 
@@ -287,14 +298,14 @@ export class Net {
     throw failure;
   }
 
-  private async dispatch(model: BaseModel, onFailure: FailureCallback, onSuccess: SuccessCallback): Promise<void> {
+  /** Hands the envelope to the callbacks; a renewed token (6704) has been stored already. */
+  private dispatch(model: BaseModel, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
     switch (model.code) {
       case ReplyCode.success:
         onSuccess?.(model.data);
         return;
       case ReplyCode.newToken:
         // `readEnvelope` let through only a usable token; the server's contract hands it on as well.
-        await Store.setLoginToken(model.data as string);
         onSuccess?.(model.data);
         return;
       case ReplyCode.tooFrequent:
