@@ -66,6 +66,7 @@ describe('requests from elsewhere', () => {
     ['localhost with a trailing dot', 'POST', '__sandbox/reset', { Host: 'localhost.' }, 421],
     ['an IPv6 loopback without brackets', 'POST', '__sandbox/reset', { Host: '::1' }, 421],
     ['a rebound name reading a picture', 'GET', 'upload/avatar/seeded.png', { Host: 'rebind.example' }, 421],
+    ['a rebound name reading an advert picture', 'GET', 'usa/ads/spring.svg', { Host: 'rebind.example' }, 421],
   ])('refuses %s with no effect', async (_case, method, path, headers, status) => {
     await prepare();
     const before = structuredClone(server.state);

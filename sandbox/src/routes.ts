@@ -18,6 +18,10 @@ export interface HandlerContext {
   state: SandboxState;
   /** Area code of the region server the app addressed, or null for a path without a region. */
   region: number | null;
+  /** The region prefix as it came ("usa", "usa-test"), or null. */
+  prefix: string | null;
+  /** Where this server answers ("http://127.0.0.1:PORT/"), once it listens; null before. */
+  address: string | null;
   /** The server's clock; tests may pass their own. */
   now: () => number;
   /** For state changes that happen later; cleared on reset and close. */

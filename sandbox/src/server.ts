@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { runControl, controlPrefix, queuedPath, type SandboxControls } from './control';
 import { applyCors } from './cors';
 import { isLoopbackHost, mayUseControls, refuse } from './guard';
+import { isAdvertPicturePath, serveAdvertPicture } from './advertPictures';
 import { createUploadHostState, handleUpload, isUploadPath } from './uploadHost';
 import { fail, ReplyError, type Envelope } from './envelope';
 import { isFault, serveFault } from './faults';
@@ -86,6 +87,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const openFaults = new Set<ServerResponse>();
   /** Where this server answers, once listening: pictures uploaded here are shown from here. */
   let ownUploadDomain: string | null = null;
+  /** Where this server answers, once listening: the seeded advert pictures are served from here. */
+  let ownAddress: string | null = null;
 
   function restoreState(): void {
     timers.clear();
@@ -98,8 +101,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
 
   async function answerService(
     req: IncomingMessage,
-    path: string,
-    region: number | null,
+    { path, region, prefix }: { path: string; region: number | null; prefix: string | null },
     params: Record<string, string>,
   ): Promise<{ status: number; envelope: Envelope }> {
     const route = routes.get(path);
@@ -120,6 +122,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       token: authorization ? authorization : null,
       state,
       region,
+      prefix,
+      address: ownAddress,
       now,
       timers,
       settings,
@@ -160,6 +164,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       await handleUpload(req, res, uploads, service);
       return;
     }
+    if (isAdvertPicturePath(service.path)) {
+      serveAdvertPicture(req, res, service.path);
+      return;
+    }
     // The app never sends a body; drain any so the connection stays usable.
     req.resume();
 
@@ -181,7 +189,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     }
     const { status, envelope } = canned
       ? { status: 200, envelope: canned }
-      : await answerService(req, service.path, service.region, params);
+      : await answerService(req, service, params);
     requests.push({ ...logged, code: envelope.code });
     sendJson(res, status, envelope);
   }
@@ -230,6 +238,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
           httpServer.off('error', onError);
           const bound = httpServer.address() as AddressInfo;
           const url = `http://${hostForUrl(host)}:${bound.port}/`;
+          ownAddress = url;
           ownUploadDomain = `${url}upload/`;
           if (!seed.settings?.uploadDomain) state.settings.uploadDomain = ownUploadDomain;
           resolve({ port: bound.port, url });

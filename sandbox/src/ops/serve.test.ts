@@ -20,17 +20,48 @@ describe('service content', () => {
     expect((await call('vemu-serve/app/queryLastAppVersion.action')).code).toBe(6001);
   });
 
-  it('lists the adverts of a placement with their picture and link nested', async () => {
-    const { call } = sandbox();
-    const reply = await call('vemu-serve/app/appAd/listAll.action', { functionCode: '主页Bottom' });
-    expect(reply.data).toEqual([
+  it('lists the adverts of a placement with their picture and link nested, each picture on this server', async () => {
+    const { call, server } = sandbox();
+    const own = `http://127.0.0.1:${server.address()!.port}/`;
+    const list = (region?: string) => call('vemu-serve/app/appAd/listAll.action', { functionCode: '主页Bottom' }, { region });
+    expect((await list()).data).toEqual([
       expect.objectContaining({
         adName: 'Spring service check',
-        appAdAndUrl: { imagePath: 'https://files.quenvar.invalid/ads/spring.png', linkUrl: 'https://www.quenvar.invalid/service' },
+        appAdAndUrl: { imagePath: `${own}ads/spring.svg`, linkUrl: 'https://www.quenvar.invalid/service' },
       }),
-      expect.objectContaining({ adName: 'Meet the Quenvar M2', appAdAndUrl: expect.objectContaining({ linkUrl: '' }) }),
+      expect.objectContaining({ adName: 'Meet the Quenvar M2', appAdAndUrl: { imagePath: `${own}ads/m2.svg`, linkUrl: '' } }),
     ]);
+    // A region's server (and its test host) hands out its own address.
+    for (const region of ['usa', 'jp-test']) {
+      const pictures = ((await list(region)).data as { appAdAndUrl: { imagePath: string } }[]).map((ad) => ad.appAdAndUrl.imagePath);
+      expect(pictures).toEqual([`${own}${region}/ads/spring.svg`, `${own}${region}/ads/m2.svg`]);
+    }
     expect((await call('vemu-serve/app/appAd/listAll.action', { functionCode: 'Other' })).data).toEqual([]);
+  });
+
+  it('keeps a picture address of an advert’s own as it is', async () => {
+    const { call, server } = sandbox();
+    server.state.adverts[0].imagePath = 'https://cdn.example.com/a.png';
+    const reply = await call('vemu-serve/app/appAd/listAll.action', { functionCode: '主页Bottom' });
+    expect((reply.data as { appAdAndUrl: { imagePath: string } }[])[0].appAdAndUrl.imagePath).toBe('https://cdn.example.com/a.png');
+  });
+
+  it('serves every picture the adverts name, with and without a region prefix, as pictures only', async () => {
+    const { call, server } = sandbox();
+    const reply = await call('vemu-serve/app/appAd/listAll.action', { functionCode: '主页Bottom' }, { region: 'eur' });
+    const addresses = (reply.data as { appAdAndUrl: { imagePath: string } }[]).map((ad) => ad.appAdAndUrl.imagePath);
+    const own = `http://127.0.0.1:${server.address()!.port}/`;
+    for (const address of [...addresses, `${own}ads/k1.svg`]) {
+      const picture = await fetch(address);
+      expect([address, picture.status, picture.headers.get('content-type')]).toEqual([address, 200, 'image/svg+xml']);
+      expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(picture.headers.get('content-security-policy')).toContain('sandbox');
+      expect(await picture.text()).toMatch(/^<svg [^>]*width="690" height="300"[\s\S]*<\/svg>$/);
+    }
+    expect((await fetch(`${own}ads/none.svg`)).status).toBe(404);
+    expect((await fetch(`${own}usa/ads/spring.svg`, { method: 'POST' })).status).toBe(405);
+    // Picture reads are no operations: the request log keeps only what the app asked the server.
+    expect(server.requests.map((r) => r.path)).toEqual(['vemu-serve/app/appAd/listAll.action']);
   });
 
   it('gives a document by kind and the registration documents as a list', async () => {

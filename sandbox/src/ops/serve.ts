@@ -1,3 +1,4 @@
+import { advertPictureAddress } from '../advertPictures';
 import { Code } from '../codes';
 import { ok, ReplyError } from '../envelope';
 import type { RouteRegistry } from '../routes';
@@ -20,11 +21,15 @@ export function registerServeOperations(routes: RouteRegistry): void {
     return ok(latest ? { ...latest } : null);
   });
 
-  routes.add('vemu-serve/app/appAd/listAll.action', ({ params, state }) => {
+  // Seeded pictures are this server's own (relative paths), so they show on a closed network.
+  routes.add('vemu-serve/app/appAd/listAll.action', ({ params, state, address, prefix }) => {
     const functionCode = text(params, 'functionCode');
     const adverts = state.adverts
       .filter((ad) => ad.functionCode === functionCode)
-      .map(({ imagePath, linkUrl, ...ad }) => ({ ...ad, appAdAndUrl: { imagePath, linkUrl } }));
+      .map(({ imagePath, linkUrl, ...ad }) => ({
+        ...ad,
+        appAdAndUrl: { imagePath: advertPictureAddress(imagePath, address, prefix), linkUrl },
+      }));
     return ok(adverts);
   });
 
