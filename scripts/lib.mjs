@@ -33,6 +33,17 @@ export function run(cmd, args, { env = {}, quiet = false, cwd = root } = {}) {
   });
 }
 
+let endingOnSignals = false;
+
+/** Node skips 'exit' handlers on a signal unless the signal ends the process through exit(). */
+function endOnSignals() {
+  if (endingOnSignals) return;
+  endingOnSignals = true;
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    if (process.listenerCount(signal) === 0) process.on(signal, () => process.exit(130));
+  }
+}
+
 /**
  * Starts a long-running child in its own process group; the group is ended with this process.
  * @param {string} cmd
@@ -48,6 +59,7 @@ export function startService(cmd, args, env = {}) {
       // already gone
     }
   });
+  endOnSignals();
   return child;
 }
 

@@ -111,6 +111,9 @@ export function createFaultProxy({ target, decide = () => 'pass' }: FaultProxyOp
     });
   }
 
+  // Delayed requests not yet forwarded: `close` ends them with the rest.
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const index = count++;
     const entry: ProxiedRequest = { index, method: req.method ?? '', url: req.url ?? '/', decision: 'pass' };
@@ -118,9 +121,11 @@ export function createFaultProxy({ target, decide = () => 'pass' }: FaultProxyOp
     entry.decision = await decide(index, req);
     const decision = entry.decision;
     if (typeof decision === 'object') {
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        delayed.delete(timer);
         if (!req.socket.destroyed) pass(req, res, entry);
       }, decision.delayMs);
+      delayed.add(timer);
       return;
     }
     switch (decision) {
@@ -160,6 +165,8 @@ export function createFaultProxy({ target, decide = () => 'pass' }: FaultProxyOp
       });
     },
     close() {
+      for (const timer of delayed) clearTimeout(timer);
+      delayed.clear();
       for (const out of forwarded) out.destroy();
       return new Promise((resolve, reject) => {
         if (!server.listening) {

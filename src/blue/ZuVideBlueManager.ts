@@ -81,6 +81,8 @@ export class ZuVideBlueManager {
   connect(bike: BikeBindModel): Promise<boolean> {
     void FLog(`connect to ${bike.mainBleMac}`);
     this.cancelReconnect(); // an explicit connect supersedes a pending retry
+    // Another bike: whatever the old link still sends (a late token) must not start the new one.
+    if (this.targetBike?.mainBleMac !== bike.mainBleMac) this.linkUp = false;
     this.targetBike = bike;
     return this.plugin.connectTo(bike.mainBleMac, bike.mainBleKey);
   }

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { buildSettings } from '@/config/buildSettings';
@@ -174,14 +175,22 @@ describe('reply codes', () => {
 });
 
 describe('callbacks', () => {
-  it('reports a callback that throws instead of leaving the failure unhandled', async () => {
+  it('reports a callback that throws instead of leaving the failure unhandled, and still completes', async () => {
     const reported: unknown[] = [];
     setErrorSink((error) => reported.push(error));
-    Net.instance.post(echoRoute(), null, null, null, () => {
-      throw new Error('screen bug');
-    });
-    for (let i = 0; i < 50 && reported.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const completed = await new Promise<number>((resolve) =>
+      Net.instance.post(
+        echoRoute(),
+        null,
+        null,
+        (model) => resolve(model.code),
+        () => {
+          throw new Error('screen bug');
+        },
+      ),
+    );
     setErrorSink(null);
+    expect(completed).toBe(0);
     expect(reported).toEqual([new Error('screen bug')]);
   });
 });
@@ -250,8 +259,7 @@ describe('connectivity', () => {
     EventBus.instance.addListener(AppEvents.networkingChanged, (arg) => events.push(arg));
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'wifi', isConnected: true });
     Net.instance.networkingState();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(events).toContainEqual([true, 'wifi']);
+    await waitFor(() => expect(events).toContainEqual([true, 'wifi']));
     expect(Net.instance.isConnected).toBe(true);
   });
 });

@@ -124,6 +124,7 @@ export class Net {
   private readonly cache: ReplyCache;
   private proxy: AxiosProxyConfig | null = null;
   private unsubscribeConnectivity: (() => void) | null = null;
+  private readonly lifetime = new Lifetime('Net');
 
   private constructor(cache: ReplyCache) {
     this.cache = cache;
@@ -242,7 +243,12 @@ export class Net {
         return;
       }
     }
-    this.dispatch(model, onFailure, onSuccess);
+    try {
+      this.dispatch(model, onFailure, onSuccess);
+    } catch (error) {
+      // A caller's callback that throws must not cost the completion that others wait on.
+      reportError(error, `a callback of ${path}`);
+    }
     onComplete?.(model);
   }
 
@@ -326,6 +332,7 @@ export class Net {
   /** The app store's version lookup: no app headers, the decoded reply as it is, failures dropped. */
   private async lookUpOutside(address: string, params: Params | null, onSuccess: SuccessCallback): Promise<void> {
     await this.setUp;
+    let found: object;
     try {
       const query = encodeQuery(params);
       const response = await withDeadline(Net.requestDeadlineMs, (signal) =>
@@ -340,9 +347,15 @@ export class Net {
       );
       const decoded: unknown = JSON.parse(response.data);
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return;
-      onSuccess?.(decoded);
+      found = decoded;
     } catch {
       // The lookup is a courtesy: without it the app simply offers no upgrade.
+      return;
+    }
+    try {
+      onSuccess?.(found);
+    } catch (error) {
+      reportError(error, 'the store lookup callback');
     }
   }
 
@@ -350,11 +363,13 @@ export class Net {
   networkingState(): void {
     if (this.unsubscribeConnectivity) return;
     this.unsubscribeConnectivity = NetInfo.addEventListener((state) => this.onConnectivity(state));
-    setTimeout(() => {
+    this.lifetime.after(0, () => {
       NetInfo.fetch()
-        .then((state) => this.onConnectivity(state))
+        .then((state) => {
+          if (this.unsubscribeConnectivity) this.onConnectivity(state);
+        })
         .catch(() => {});
-    }, 0);
+    });
   }
 
   private onConnectivity(state: NetInfoState): void {
@@ -368,6 +383,7 @@ export class Net {
   }
 
   dispose(): void {
+    this.lifetime.dispose();
     this.unsubscribeConnectivity?.();
     this.unsubscribeConnectivity = null;
   }

@@ -1,41 +1,41 @@
 import { type MethodCall, type MethodCallHandler, type MethodChannel, PlatformException } from './MethodChannel';
 
 /**
- * The pieces a channel family's contract module is made of (see `locationContract.ts` for the form).
+ * The building blocks of a channel family's contract module (see `locationContract.ts` for the form).
  * A method's name is the key it is declared under, so it is written once; its argument and reply
  * types ride along for the type checker only, and reach both the app side and the stand-in.
  */
 
 /** What a method takes and answers; only the type checker reads it. */
-export interface MethodSpec<Args, Reply> {
+export interface MethodTypes<Args, Reply> {
   readonly types?: { readonly args: Args; readonly reply: Reply };
 }
 
 /** One method of a channel, as both sides name it. */
-export interface ChannelMethod<Args = null, Reply = null> extends MethodSpec<Args, Reply> {
+export interface ChannelMethod<Args = null, Reply = null> extends MethodTypes<Args, Reply> {
   readonly name: string;
 }
 
 /** A method taking `Args` (null: none) and answering `Reply` (null: nothing). */
-export function call(): MethodSpec<null, null>;
-export function call<Args, Reply = null>(): MethodSpec<Args, Reply>;
-export function call(): MethodSpec<unknown, unknown> {
+export function call(): MethodTypes<null, null>;
+export function call<Args, Reply = null>(): MethodTypes<Args, Reply>;
+export function call(): MethodTypes<unknown, unknown> {
   return {};
 }
 
-type Specs = Record<string, MethodSpec<unknown, unknown>>;
+type MethodTable = Record<string, MethodTypes<unknown, unknown>>;
 
-export type ChannelMethods<T extends Specs> = { readonly [K in keyof T & string]: T[K] & { readonly name: K } };
+export type ChannelMethods<T extends MethodTable> = { readonly [K in keyof T & string]: T[K] & { readonly name: K } };
 
 /** Names each method after its key. */
-export function channelMethods<T extends Specs>(specs: T): ChannelMethods<T> {
+export function channelMethods<T extends MethodTable>(table: T): ChannelMethods<T> {
   const named: Record<string, ChannelMethod<unknown, unknown>> = {};
-  for (const name of Object.keys(specs)) named[name] = { ...specs[name], name };
+  for (const name of Object.keys(table)) named[name] = { ...table[name], name };
   return named as ChannelMethods<T>;
 }
 
-export type ArgsOf<M> = M extends MethodSpec<infer A, unknown> ? A : never;
-export type ReplyOf<M> = M extends MethodSpec<unknown, infer R> ? R : never;
+export type ArgsOf<M> = M extends MethodTypes<infer A, unknown> ? A : never;
+export type ReplyOf<M> = M extends MethodTypes<unknown, infer R> ? R : never;
 
 /** Calls `method` with arguments of its type (none for a method that takes null). */
 export function invoke<A, R>(
@@ -47,7 +47,7 @@ export function invoke<A, R>(
 }
 
 /** One function per method of `methods`; a receiver still checks what really arrived. */
-export type MethodHandlers<T extends Specs> = {
+export type MethodHandlers<T extends MethodTable> = {
   readonly [K in keyof T]: (args: ArgsOf<T[K]>) => ReplyOf<T[K]> | Promise<ReplyOf<T[K]>>;
 };
 
@@ -63,7 +63,7 @@ export const ChannelError = {
  * The handler of one side of a channel: each call goes to the function of its method; any other
  * method goes to `otherwise`, which by default fails as a module without that method does.
  */
-export function handleMethods<T extends Specs>(
+export function handleMethods<T extends MethodTable>(
   methods: ChannelMethods<T>,
   handlers: MethodHandlers<T>,
   otherwise: MethodCallHandler = (call) => {

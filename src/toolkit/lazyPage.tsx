@@ -24,7 +24,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       (page) => ({ default: page }),
       (error: unknown) => {
         loading = null; // the next attempt fetches again
-        throw error;
+        throw new PageLoadError(error);
       },
     );
     return loading;
@@ -50,27 +50,38 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(LazyPageHost, { preload: () => start().catch(() => undefined) });
 }
 
+/** The page's code did not arrive; any other error of the page is the page's own and goes on up. */
+class PageLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The page could not be loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'PageLoadError';
+  }
+}
+
 class LoadFailureBoundary extends Component<
   { onFailed: () => void; onRetry: () => void; children: ReactNode },
-  { failed: boolean }
+  { error: unknown }
 > {
-  override state = { failed: false };
+  override state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   override componentDidCatch(error: unknown): void {
+    if (!(error instanceof PageLoadError)) return;
     reportError(error, 'loading a page');
     this.props.onFailed();
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof PageLoadError)) throw error;
     return (
       <RetryView
         onRetry={() => {
-          this.setState({ failed: false });
+          this.setState({ error: null });
           this.props.onRetry();
         }}
       />

@@ -154,12 +154,17 @@ export class ReplyCache {
   }
 
   private database(): Promise<SqlDatabase> {
-    this.db ??= this.openDatabase().then(async (db) => {
-      await db.run(
-        `CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT, subKey TEXT, max_age_date INTEGER, max_stale_date INTEGER, content BLOB, statusCode INTEGER, headers BLOB, PRIMARY KEY (key, subKey))`,
-      );
-      return db;
-    });
+    this.db ??= this.openDatabase()
+      .then(async (db) => {
+        await db.run(
+          `CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT, subKey TEXT, max_age_date INTEGER, max_stale_date INTEGER, content BLOB, statusCode INTEGER, headers BLOB, PRIMARY KEY (key, subKey))`,
+        );
+        return db;
+      })
+      .catch((error: unknown) => {
+        this.db = null; // an open that failed (a lost engine bundle, say) is tried again next time
+        throw error;
+      });
     return this.db;
   }
 

@@ -66,7 +66,12 @@ export class ChannelLocationInstance implements LocationInstance {
       reportError(error, `${LocationContract.channel} ${C.onLocationChanged.name}`);
       return null;
     }
-    this.listener?.(fix);
+    try {
+      this.listener?.(fix);
+    } catch (error) {
+      // The listener's fault is the app's, not the module's: the channel's reply stays a success.
+      reportError(error, `${LocationContract.channel} listener`);
+    }
     return null;
   }
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { NetUrl } from '@/net/NetUrl';
 import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
@@ -88,8 +88,7 @@ describe('LocationInstance over the location module', () => {
     // A fix (or the service) comes: the running updates report it.
     location.serviceOn = true;
     location.setPosition(40.7, -74.0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(heard[0]).toMatchObject({ latitude: 40.7, longitude: -74.0 });
+    await waitFor(() => expect(heard[0]).toMatchObject({ latitude: 40.7, longitude: -74.0 }));
     await instance.stopLocation();
   });
 
