@@ -535,9 +535,9 @@ export class NetUtil {
     post('vemu-serve/app/queryLastAppVersion.action', { version }, onFailure, null, onSuccess);
   }
 
-  /** Silent on failure: the carousel keeps what it shows. */
-  static appAdvertising(onSuccess: SuccessCallback): void {
-    post('vemu-serve/app/appAd/listAll.action', { functionCode: HOME_ADVERT_SLOT }, null, null, onSuccess, true);
+  /** Silent on failure: the carousel keeps what it shows. `reqFinal` tells a token renewal. */
+  static appAdvertising(onSuccess: SuccessCallback, { reqFinal }: { reqFinal?: CompleteCallback } = {}): void {
+    post('vemu-serve/app/appAd/listAll.action', { functionCode: HOME_ADVERT_SLOT }, null, reqFinal, onSuccess, true);
   }
 
   static getAppAgreement(functionCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
