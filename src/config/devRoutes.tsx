@@ -1,9 +1,11 @@
 import { BikeLinkCheckPage } from '@/page/dev/BikeLinkCheckPage';
+import { DashboardGalleryPage } from '@/page/dev/DashboardGalleryPage';
 import { widgetGalleryRoutes } from '@/page/dev/widgetGalleryRoutes';
 import type { RouteBuilder } from '@/toolkit/navigator';
 
 /** Hidden pages of the test builds, opened from the address ("/?page=bike_link_check"). */
 export const devRoutes: Record<string, RouteBuilder> = {
   '/bike_link_check': () => <BikeLinkCheckPage />,
+  '/dashboard_gallery': () => <DashboardGalleryPage />,
   ...widgetGalleryRoutes,
 };
