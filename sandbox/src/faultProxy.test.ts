@@ -114,7 +114,7 @@ describe('fault proxy', () => {
   it('closes with a hung request still open', async () => {
     decide = () => 'hang-request';
     const hung = uploadThroughProxy([sample(0)], { timeoutMs: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    while (proxy.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await proxy.close();
     await expect(hung).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
