@@ -17,6 +17,7 @@ import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 
 import { startSandboxServer } from '../../jest/sandboxServer';
+import { fail } from '../../sandbox/src/server';
 
 import { BikeOtaCheckingRet } from './BikeOtaCheckingRet';
 import { OtaFirmwareInfo } from './OtaFirmwareInfo';
@@ -25,6 +26,8 @@ import { OtaUpgradeUtil } from './OtaUpgradeUtil';
 const sandbox = startSandboxServer();
 const S1 = SIMULATED_BIKES[0];
 const CHECK_PATH = 'vemu-device/app/bike/requestDeviceUpgrade.action';
+/** A renewal that hands back the rider's own token, so the request asked again is still the rider's. */
+const renewal = fail(6704, 'Your login was renewed', 'sandbox-token-rider');
 const bike = BikeBindModel.fromJson({ bikeCode: S1.bikeCode, bikeId: 20001, ctrlType: 2, mainBleMac: S1.mac, mainBleKey: S1.key });
 
 let simulated: SimulatedBikeModule;
@@ -121,9 +124,19 @@ describe('the firmware check and transfer', () => {
     ['a failure code', () => sandbox.server().nextReply(CHECK_PATH, { code: 6601, msg: 'No', data: null })],
     ['data that is not an object', () => sandbox.server().nextReply(CHECK_PATH, { code: 0, msg: '', data: 'V1.2.0' })],
     ['an offer with a malformed integer', () => sandbox.server().nextReply(CHECK_PATH, { code: 0, msg: '', data: { hwType: '20' } })],
+    ['two token renewals in a row', () => [renewal, renewal].forEach((reply) => sandbox.server().nextReply(CHECK_PATH, reply))],
   ])('fails on %s', async (_case, answer) => {
     answer?.();
     await expect(check()).resolves.toEqual([BikeOtaCheckingRet.Fail, null]);
+  });
+
+  it('asks once more after a token renewal and takes the offer of the real reply', async () => {
+    await linked();
+    sandbox.server().nextReply(CHECK_PATH, renewal);
+    const [ret, offer] = await check();
+    expect(sandbox.server().requests.filter((r) => r.path === CHECK_PATH).map((r) => r.code)).toEqual([6704, 0]);
+    expect(ret).toBe(BikeOtaCheckingRet.Upgrade);
+    expect(offer).toMatchObject({ fwVersion: 'V1.2.0', hwType: 20 });
   });
 
   it('fails when the server cannot be reached', async () => {

@@ -2,6 +2,7 @@ import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import type { BikeBindModel } from '@/model/BikeBindModel';
 import { isJsonObject } from '@/model/json';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import { FLog } from '@/util/FLog';
 
@@ -26,17 +27,23 @@ export class OtaUpgradeUtil {
    */
   static checkFirmwareUpgrade(bike: BikeBindModel, manager: ZuVideBlueManager, callback: OtaCheckCallback): void {
     const info = manager.bikeBlueInformation;
-    NetUtil.requestDeviceUpgrade(
-      bike.bikeCode ?? '',
-      bike.bikeId,
-      info.displayFirmwareVersion,
-      info.displayHardwareVersion,
-      info.ecuFirmwareVersion,
-      info.ecuHardwareVersion,
-      () => callback(BikeOtaCheckingRet.Fail, null),
+    const fail = () => callback(BikeOtaCheckingRet.Fail, null);
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.requestDeviceUpgrade(
+          bike.bikeCode ?? '',
+          bike.bikeId,
+          info.displayFirmwareVersion,
+          info.displayHardwareVersion,
+          info.ecuFirmwareVersion,
+          info.ecuHardwareVersion,
+          fail,
+          onSuccess,
+          { reqFinal: onComplete },
+        ),
       (data) => {
         if (data === null || data === undefined) {
-          callback(BikeOtaCheckingRet.Fail, null);
+          fail();
           return;
         }
         let offer: OtaFirmwareInfo;
@@ -46,11 +53,12 @@ export class OtaUpgradeUtil {
         } catch {
           // An offer that cannot be read cannot be transferred either: the caller hears of a failure.
           void FLog('unreadable firmware offer');
-          callback(BikeOtaCheckingRet.Fail, null);
+          fail();
           return;
         }
         callback(BikeOtaCheckingRet.Upgrade, offer);
       },
+      { onRenewedTwice: fail },
     );
   }
 

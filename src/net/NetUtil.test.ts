@@ -275,10 +275,10 @@ const cases: Case[] = [
   },
   {
     name: 'getUserInfo',
-    call: ({ F, S }) => NetUtil.getUserInfo(F, S),
+    call: ({ F, C, S }) => NetUtil.getUserInfo(F, S, { reqFinal: C }),
     path: 'vemu-user/app/queryAppUserInfo.action',
     query: [],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
     cached: true,
     read: (data) => expect(UserInfo.fromJson(data).id).toBe('10003'),
   },
@@ -468,10 +468,10 @@ const cases: Case[] = [
   },
   {
     name: 'getRidingData',
-    call: ({ F, S }) => NetUtil.getRidingData(F, S),
+    call: ({ F, C, S }) => NetUtil.getRidingData(F, S, { reqFinal: C }),
     path: 'vemu-riding/app/bike/getTotalRidingData.action',
     query: [],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
   },
   {
     name: 'getRidingAnalysis',
@@ -483,10 +483,10 @@ const cases: Case[] = [
   },
   {
     name: 'getBikeUserGuide',
-    call: ({ F, S }) => NetUtil.getBikeUserGuide(301, F, S),
+    call: ({ F, C, S }) => NetUtil.getBikeUserGuide(301, F, S, { reqFinal: C }),
     path: 'vemu-riding/app/bike/getBikeUserGuide.action',
     query: [['bikeTypeId', '301']],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
     read: (data) => expect(data).toMatchObject({ agreementFlag: 2, richTextContent: expect.any(String) }),
   },
   {
@@ -539,7 +539,7 @@ const cases: Case[] = [
   // Firmware
   {
     name: 'requestDeviceUpgrade sends the whole display pair and the half ECU pair as empty texts',
-    call: ({ F, S }) => NetUtil.requestDeviceUpgrade(BLE_BIKE, 20001, 'V1.1.0', 'D1.0', 'E1.0', '', F, S),
+    call: ({ F, C, S }) => NetUtil.requestDeviceUpgrade(BLE_BIKE, 20001, 'V1.1.0', 'D1.0', 'E1.0', '', F, S, { reqFinal: C }),
     path: 'vemu-device/app/bike/requestDeviceUpgrade.action',
     query: [
       ['bikeCode', BLE_BIKE],
@@ -555,7 +555,7 @@ const cases: Case[] = [
       ['ecuHwVersion', ''],
       ['ecuFmVersion', ''],
     ],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
     read: (data) => expect(data).toMatchObject({ upgradeListId: 501, hwType: 20 }),
   },
   {
@@ -609,10 +609,10 @@ const cases: Case[] = [
   // Service content
   {
     name: 'queryLastAppVersion',
-    call: ({ F, S }) => NetUtil.queryLastAppVersion('1.0.0', F, S),
+    call: ({ F, C, S }) => NetUtil.queryLastAppVersion('1.0.0', F, S, { reqFinal: C }),
     path: 'vemu-serve/app/queryLastAppVersion.action',
     query: [['version', '1.0.0']],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
     read: (data) => expect(AppUpgradeVersionInfo.fromJson(data).version).toBe('1.1.0'),
   },
   {
@@ -626,18 +626,18 @@ const cases: Case[] = [
   },
   {
     name: 'getAppAgreement',
-    call: ({ F, S }) => NetUtil.getAppAgreement('ABOUT_US', F, S),
+    call: ({ F, C, S }) => NetUtil.getAppAgreement('ABOUT_US', F, S, { reqFinal: C }),
     path: 'vemu-serve/app/appAgreement/getAgreement.action',
     query: [['functionCode', 'ABOUT_US']],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
     read: (data) => expect(data).toMatchObject({ functionCode: 'ABOUT_US', agreementFlag: 2 }),
   },
   {
     name: 'getRegisterAboutAgreement',
-    call: ({ F, S }) => NetUtil.getRegisterAboutAgreement(F, S),
+    call: ({ F, C, S }) => NetUtil.getRegisterAboutAgreement(F, S, { reqFinal: C }),
     path: 'vemu-serve/app/appAgreement/getRegisterAboutAgreement',
     query: [],
-    callbacks: 'F-S',
+    callbacks: 'FCS',
     read: (data) => expect(list(data)).toHaveLength(2),
   },
   {

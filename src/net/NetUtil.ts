@@ -1,6 +1,7 @@
 import { buildSettings } from '@/config/buildSettings';
 
-import { type CompleteCallback, type FailureCallback, Net, type Params, type SuccessCallback } from './Net';
+import { BaseModel } from './BaseModel';
+import { type CompleteCallback, type FailureCallback, Net, type Params, ReplyCode, type SuccessCallback } from './Net';
 import { joinPosition, real } from './netParams';
 
 /** Every request of the record list asks for pages of this many rides. */
@@ -63,13 +64,18 @@ function post(
  *
  * A token renewal (code 6704) reaches the success callback with the new login token as its data,
  * not the operation's reply; the server did not run the operation, and the client has stored the
- * token before that call. A caller that expects data therefore takes it in the success callback,
- * acts on it in the completion callback (given through the operation's completion parameter or
- * `reqFinal`), and there:
- *   - `isTokenRenewal(envelope)`: keeps what it had and sends the same request once more (it now
- *     carries the new token); after a second renewal in a row it only keeps what it had;
- *   - `envelope.code === 0`: uses the data;
- *   - anything else: the failure callback has already had it.
+ * token before that call. A caller that expects data never reads it in the success callback: it
+ * asks through `askForData` (`./askForData`), giving the operation the completion (its completion
+ * parameter or `reqFinal`) and success callbacks the helper hands it:
+ *
+ *   askForData(
+ *     (onComplete, onSuccess) => NetUtil.getUserInfo(onFailure, onSuccess, { reqFinal: onComplete }),
+ *     (data) => this.show(data),
+ *     { isStillThere: () => this.isMounted },
+ *   );
+ *
+ * `onData` gets only the data of a real reply; a renewal sends the request once more, and a second
+ * one in a row goes to `onRenewedTwice`. Failures keep reaching the failure callback.
  */
 export class NetUtil {
   private constructor() {}
@@ -166,8 +172,12 @@ export class NetUtil {
     post('vemu-user/app/loginByAccount', params, onFailure, onComplete, onSuccess);
   }
 
-  static getUserInfo(onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-user/app/queryAppUserInfo.action', {}, onFailure, null, onSuccess, true);
+  static getUserInfo(
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-user/app/queryAppUserInfo.action', {}, onFailure, reqFinal, onSuccess, true);
   }
 
   static updateUserInfo(
@@ -209,8 +219,34 @@ export class NetUtil {
     );
   }
 
-  static qiNiuToken(onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    Net.instance.get(null, onFailure ?? null, onSuccess ?? null);
+  /**
+   * The client's one GET reports no completion, so `reqFinal` is told here from what reached the
+   * callbacks: this operation's reply is an object, a renewal's data the new token, a text.
+   */
+  static qiNiuToken(
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    if (!reqFinal) {
+      Net.instance.get(null, onFailure ?? null, onSuccess ?? null);
+      return;
+    }
+    Net.instance.get(
+      null,
+      (code, msg) => {
+        onFailure?.(code, msg);
+        reqFinal(new BaseModel(code, null, msg));
+      },
+      (data) => {
+        const code = typeof data === 'string' ? ReplyCode.newToken : ReplyCode.success;
+        try {
+          onSuccess?.(data);
+        } finally {
+          reqFinal(new BaseModel(code, data, null));
+        }
+      },
+    );
   }
 
   // Bikes and binding
@@ -355,8 +391,12 @@ export class NetUtil {
     post('vemu-riding/app/bike/getBindBikeRidingData.action', { bikeCode }, onFailure, null, onSuccess);
   }
 
-  static getRidingData(onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-riding/app/bike/getTotalRidingData.action', {}, onFailure, null, onSuccess);
+  static getRidingData(
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-riding/app/bike/getTotalRidingData.action', {}, onFailure, reqFinal, onSuccess);
   }
 
   /** `queryType` is the index of `RideDateType`. */
@@ -369,8 +409,13 @@ export class NetUtil {
     post('vemu-riding/app/bike/getRidingAnalyze.action', { bikeCode, queryType }, onFailure, null, onSuccess);
   }
 
-  static getBikeUserGuide(bikeTypeId: Given<number>, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-riding/app/bike/getBikeUserGuide.action', { bikeTypeId }, onFailure, null, onSuccess);
+  static getBikeUserGuide(
+    bikeTypeId: Given<number>,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-riding/app/bike/getBikeUserGuide.action', { bikeTypeId }, onFailure, reqFinal, onSuccess);
   }
 
   static removeFriendBike(
@@ -468,6 +513,7 @@ export class NetUtil {
     ecuHwVersion: Given<string>,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     const [disFm, disHw] = versionPair(disFmVersion, disHwVersion);
     const [ecuFm, ecuHw] = versionPair(ecuFmVersion, ecuHwVersion);
@@ -488,7 +534,7 @@ export class NetUtil {
         ecuFmVersion: ecuFm,
       },
       onFailure,
-      null,
+      reqFinal,
       onSuccess,
     );
   }
@@ -531,8 +577,13 @@ export class NetUtil {
 
   // Service content
 
-  static queryLastAppVersion(version: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-serve/app/queryLastAppVersion.action', { version }, onFailure, null, onSuccess);
+  static queryLastAppVersion(
+    version: string,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-serve/app/queryLastAppVersion.action', { version }, onFailure, reqFinal, onSuccess);
   }
 
   /** Silent on failure: the carousel keeps what it shows. `reqFinal` tells a token renewal. */
@@ -540,12 +591,21 @@ export class NetUtil {
     post('vemu-serve/app/appAd/listAll.action', { functionCode: HOME_ADVERT_SLOT }, null, reqFinal, onSuccess, true);
   }
 
-  static getAppAgreement(functionCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-serve/app/appAgreement/getAgreement.action', { functionCode }, onFailure, null, onSuccess);
+  static getAppAgreement(
+    functionCode: string,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-serve/app/appAgreement/getAgreement.action', { functionCode }, onFailure, reqFinal, onSuccess);
   }
 
-  static getRegisterAboutAgreement(onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-serve/app/appAgreement/getRegisterAboutAgreement', {}, onFailure, null, onSuccess);
+  static getRegisterAboutAgreement(
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-serve/app/appAgreement/getRegisterAboutAgreement', {}, onFailure, reqFinal, onSuccess);
   }
 
   /** `images` are the uploaded pictures' full addresses, in the order the user added them. */

@@ -1,6 +1,15 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { ReplyCache } from '@/net/cache/ReplyCache';
+import { openSqlDatabase } from '@/net/cache/sqlDatabase';
+import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
-import type { SuccessCallback } from '@/net/Net';
+import { Store } from '@/store/Store';
+import { StoreUtil } from '@/store/StoreUtil';
 import { setEmulatedPlatform } from '@/toolkit/platform';
+
+import { startSandboxServer } from '../../jest/sandboxServer';
+import { type QueuedReply, fail, ok } from '../../sandbox/src/server';
 
 import { APPUpgradeUtil } from './APPUpgradeUtil';
 
@@ -28,25 +37,48 @@ describe('_checkHasNewerVersion', () => {
 });
 
 describe('checkAppIsNeedUpgrade', () => {
+  const sandbox = startSandboxServer();
+  const VERSION_PATH = 'vemu-serve/app/queryLastAppVersion.action';
+  const renewal = fail(6704, 'Your login was renewed', 'sandbox-token-rider');
+  const newer = { version: '1.4.0', fileSize: 100, filePath: 'https://x/a.apk', fileName: 'a.apk', intro: 'new' };
+  /** The completion codes of the version requests, noted after the check handled each. */
+  let completions: number[];
+
+  beforeEach(async () => {
+    await StoreUtil.flush();
+    StoreUtil.resetForTesting();
+    Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
+    await Net.instance.whenReady();
+    await Store.setLoginToken('sandbox-token-rider');
+    completions = [];
+    const query = NetUtil.queryLastAppVersion.bind(NetUtil);
+    jest.spyOn(NetUtil, 'queryLastAppVersion').mockImplementation((version, onFailure, onSuccess, { reqFinal } = {}) =>
+      query(version, onFailure, onSuccess, {
+        reqFinal: (envelope) => {
+          reqFinal?.(envelope);
+          completions.push(envelope.code);
+        },
+      }),
+    );
+  });
   afterEach(() => jest.restoreAllMocks());
 
-  function answerAndroid(data: unknown) {
+  it.each<[string, QueuedReply[], [boolean, string | null][]]>([
+    ['a newer record', [ok(newer)], [[true, '1.4.0']]],
+    ['the same version', [ok({ version: '1.3.2' })], [[false, '1.3.2']]],
+    ['a record without a version', [ok({ fileSize: 1 })], [[false, null]]],
+    ['a size that is text', [ok({ version: '9.0.0', fileSize: '100' })], []],
+    ['no data', [ok(null)], []],
+    ['a token renewal, then a newer record', [renewal, ok(newer)], [[true, '1.4.0']]],
+    ['two token renewals in a row', [renewal, renewal], []],
+  ])('on Android, given %s', async (_case, queued, expected) => {
     setEmulatedPlatform('android');
-    const query = jest.spyOn(NetUtil, 'queryLastAppVersion').mockImplementation((_v, _f, onSuccess: SuccessCallback) => onSuccess?.(data));
-    return query;
-  }
-
-  it.each([
-    ['a newer record', { version: '1.4.0', fileSize: 100, filePath: 'https://x/a.apk', fileName: 'a.apk', intro: 'new' }, [[true, '1.4.0']]],
-    ['the same version', { version: '1.3.2' }, [[false, '1.3.2']]],
-    ['a record without a version', { fileSize: 1 }, [[false, null]]],
-    ['a size that is text', { version: '9.0.0', fileSize: '100' }, []],
-    ['no data', null, []],
-  ])('on Android, given %s, answers %p', async (_case, data, expected) => {
-    const query = answerAndroid(data);
+    for (const reply of queued) sandbox.server().nextReply(VERSION_PATH, reply);
     const answers: [boolean, string | null][] = [];
-    await APPUpgradeUtil.checkAppIsNeedUpgrade((newer, info) => answers.push([newer, info?.version ?? null]));
-    expect(query).toHaveBeenCalledWith('1.3.2', expect.any(Function), expect.any(Function));
+    await APPUpgradeUtil.checkAppIsNeedUpgrade((hasNewer, info) => answers.push([hasNewer, info?.version ?? null]));
+    await waitFor(() => expect(completions).toHaveLength(queued.length));
+    const asked = sandbox.server().requests.filter((r) => r.path === VERSION_PATH);
+    expect(asked.map((r) => r.params.version)).toEqual(queued.map(() => '1.3.2'));
     expect(answers).toEqual(expected);
   });
 

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 
 import { AppUpgradeVersionInfo } from '@/model/AppUpgradeVersionInfo';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import { platform } from '@/toolkit/platform';
 
@@ -23,16 +24,19 @@ export class APPUpgradeUtil {
   ): Promise<void> {
     const installed = Application.nativeApplicationVersion ?? '';
     if (platform.isAndroid) {
-      NetUtil.queryLastAppVersion(installed, () => {}, (data) => {
-        if (data === null || data === undefined) return;
-        let info: AppUpgradeVersionInfo;
-        try {
-          info = AppUpgradeVersionInfo.fromJson(data);
-        } catch {
-          return; // A malformed record offers nothing.
-        }
-        callback(APPUpgradeUtil._checkHasNewerVersion(info.version, installed), info);
-      });
+      askForData(
+        (onComplete, onSuccess) => NetUtil.queryLastAppVersion(installed, () => {}, onSuccess, { reqFinal: onComplete }),
+        (data) => {
+          if (data === null || data === undefined) return;
+          let info: AppUpgradeVersionInfo;
+          try {
+            info = AppUpgradeVersionInfo.fromJson(data);
+          } catch {
+            return; // A malformed record offers nothing.
+          }
+          callback(APPUpgradeUtil._checkHasNewerVersion(info.version, installed), info);
+        },
+      );
     } else if (platform.isIOS) {
       NetUtil.iosAppInfo((reply) => {
         const results = (reply as { results?: unknown } | null)?.results;

@@ -1,8 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { AppConfig } from '@/config/AppConfig';
 import { S } from '@/generated/l10n';
+import { ReplyCache } from '@/net/cache/ReplyCache';
+import { openSqlDatabase } from '@/net/cache/sqlDatabase';
+import { Net } from '@/net/Net';
+import { NetUrl } from '@/net/NetUrl';
+import { Store } from '@/store/Store';
+import { StoreUtil } from '@/store/StoreUtil';
 import { DialogHost } from '@/toolkit/dialogs';
+
+import { startSandboxServer } from '../../jest/sandboxServer';
+import { type QueuedReply, fail } from '../../sandbox/src/server';
 
 import { type ObjectStoreClient, type ObjectStoreUploadOptions } from './UploadController';
 import { UploadUtil, thumbnailSize } from './UploadUtil';
@@ -94,6 +104,40 @@ describe('thumbnailSize', () => {
     [1, 3000, { width: 1, height: 1024 }],
   ])('%i × %i becomes %p', (width, height, size) => {
     expect(thumbnailSize(width, height)).toEqual(size);
+  });
+});
+
+describe('requestUploadToken through a token renewal', () => {
+  const sandbox = startSandboxServer();
+  const UPLOAD_TOKEN = 'vemu-user/qiniu/qiniuUploadToken.action';
+  const renewal = fail(6704, 'Your login was renewed', 'sandbox-token-rider');
+  const codesAtServer = () => sandbox.server().requests.filter((r) => r.path === UPLOAD_TOKEN).map((r) => r.code);
+
+  beforeEach(async () => {
+    await StoreUtil.flush();
+    StoreUtil.resetForTesting();
+    AppConfig.currentLanguage = 'en';
+    NetUrl.areaCode = 2;
+    Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
+    await Net.instance.whenReady();
+  });
+
+  it('the stale token: asked once more, the real upload token comes, never the login token', async () => {
+    await Store.setLoginToken('sandbox-token-stale');
+    const token = await UploadUtil.requestUploadToken();
+    expect(codesAtServer()).toEqual([6704, 0]);
+    expect(token).toEqual({ uptoken: sandbox.server().state.uploadTokens.at(-1)!.token, domain: expect.stringMatching(/.+/) });
+    expect(token.uptoken).not.toBe(await Store.getLoginToken());
+  });
+
+  it.each<[string, QueuedReply[], number[]]>([
+    ['two renewals in a row', [renewal, renewal], [6704, 6704]],
+    ['a renewal, then a refusal', [renewal, fail(6001, 'Refused')], [6704, 6001]],
+  ])('%s: fails, with no upload token', async (_, queued, codes) => {
+    await Store.setLoginToken('sandbox-token-rider');
+    for (const reply of queued) sandbox.server().nextReply(UPLOAD_TOKEN, reply);
+    await expect(UploadUtil.requestUploadToken()).rejects.toThrow();
+    expect(codesAtServer()).toEqual(codes);
   });
 });
 

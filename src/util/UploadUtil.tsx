@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { uuid } from 'expo-modules-core';
 
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import type { WidgetContext } from '@/store/Store';
 import { DialogUtil } from '@/widget_util/DialogUtil';
@@ -18,6 +19,7 @@ const CAMERA_QUALITY = 0.1;
 /** Re-encoding quality of a picture kept at its size. */
 const KEPT_QUALITY = 0.92;
 const MISSING_INPUT = 'Network error!';
+const LOGIN_RENEWED_TWICE = 'The login was renewed twice in a row';
 
 export interface UploadToken {
   /** "" when the reply lacks it. */
@@ -116,13 +118,15 @@ export class UploadUtil {
   /** The upload token and the stored objects' address prefix; fails with the server's message. */
   static requestUploadToken(): Promise<UploadToken> {
     return new Promise((resolve, reject) => {
-      NetUtil.qiNiuToken(
-        (_code, msg) => reject(new Error(msg)),
+      askForData(
+        (onComplete, onSuccess) =>
+          NetUtil.qiNiuToken((_code, msg) => reject(new Error(msg)), onSuccess, { reqFinal: onComplete }),
         (data) => {
           const reply = (data ?? {}) as Record<string, unknown>;
           const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
           resolve({ uptoken: textOf(reply.uptoken), domain: textOf(reply.domain) });
         },
+        { onRenewedTwice: () => reject(new Error(LOGIN_RENEWED_TWICE)) },
       );
     });
   }

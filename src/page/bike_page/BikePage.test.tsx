@@ -5,6 +5,7 @@ import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { ReplyCache } from '@/net/cache/ReplyCache';
 import { openSqlDatabase } from '@/net/cache/sqlDatabase';
@@ -68,7 +69,7 @@ beforeEach(async () => {
       completions.push(envelope.code);
     }, onSuccess),
   );
-  bleEndpoint = registerChannelStandIn('me_ble_plugin', () => true);
+  bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
   app = new AppGlobalState();
 });
 

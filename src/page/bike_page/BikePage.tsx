@@ -9,7 +9,7 @@ import type { MainPageState } from '@/config/MainPageState';
 import { useLocale } from '@/generated/l10n';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
-import { ReplyCode, isTokenRenewal } from '@/net/Net';
+import { askForData } from '@/net/askForData';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
@@ -81,26 +81,19 @@ class BikePageViewState extends PageState {
     void this.manager?.sendCommand(Cmd.motorUnlock).catch((error: unknown) => reportError(error, 'unlock'));
   }
 
-  /**
-   * The bikes are taken from the success callback and shown from the completion envelope: on a token
-   * renewal the success callback had the new token, and the bikes the rider had stay while the same
-   * request goes out once more with it.
-   */
-  private loadBikes(mayRenew = true): void {
-    let data: unknown = null;
-    NetUtil.postUserBindBikes(
-      (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
-      (envelope) => {
-        if (this.isDisposed || !this.bindBikesState) return;
-        if (isTokenRenewal(envelope)) {
-          if (mayRenew) this.loadBikes(false);
-          return;
-        }
-        if (envelope.code === ReplyCode.success) this.showBikes(this.bindBikesState, data);
+  /** On a token renewal the bikes the rider had stay while the request goes out once more. */
+  private loadBikes(): void {
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.postUserBindBikes(
+          (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
+          onComplete,
+          onSuccess,
+        ),
+      (data) => {
+        if (this.bindBikesState) this.showBikes(this.bindBikesState, data);
       },
-      (reply) => {
-        data = reply;
-      },
+      { isStillThere: () => !this.isDisposed && this.bindBikesState !== null },
     );
   }
 

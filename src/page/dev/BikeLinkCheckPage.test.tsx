@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { ReplyCache } from '@/net/cache/ReplyCache';
 import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
@@ -38,7 +39,7 @@ beforeEach(async () => {
       completions.push(envelope.code);
     }, onSuccess),
   );
-  bleEndpoint = registerChannelStandIn('me_ble_plugin', () => true);
+  bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
 });
 
 afterEach(() => {

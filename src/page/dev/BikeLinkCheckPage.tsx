@@ -4,7 +4,7 @@ import { BleEventListener } from '@/blue/BleEventListener';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
-import { ReplyCode, isTokenRenewal } from '@/net/Net';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import { PageState } from '@/toolkit/PageState';
 import { usePageState } from '@/toolkit/usePageState';
@@ -40,26 +40,15 @@ class BikeLinkCheckState extends PageState {
       this.manager.bikeBlueInformation.removeBleEventListener(this.listener);
       this.manager.dispose();
     });
-    this.load(true);
+    this.load();
   }
 
-  /** On a token renewal the success callback had the new token: the same request goes out once more. */
-  private load(mayRenew: boolean): void {
-    let data: unknown = null;
-    NetUtil.postUserBindBikes(
-      () => this.set({ status: 'failed' }),
-      (envelope) => {
-        if (this.isDisposed) return;
-        if (isTokenRenewal(envelope)) {
-          if (mayRenew) this.load(false);
-          else this.set({ status: 'failed' });
-          return;
-        }
-        if (envelope.code === ReplyCode.success) this.showFirstBike(data);
-      },
-      (reply) => {
-        data = reply;
-      },
+  /** A second token renewal in a row gives up. */
+  private load(): void {
+    askForData(
+      (onComplete, onSuccess) => NetUtil.postUserBindBikes(() => this.set({ status: 'failed' }), onComplete, onSuccess),
+      (data) => this.showFirstBike(data),
+      { isStillThere: () => !this.isDisposed, onRenewedTwice: () => this.set({ status: 'failed' }) },
     );
   }
 

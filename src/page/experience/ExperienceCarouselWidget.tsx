@@ -3,7 +3,7 @@ import { type ReactElement, type Ref, useEffect, useImperativeHandle, useState }
 import { Animated, Easing, type LayoutChangeEvent, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AdvertisingModel } from '@/model/AdvertisingModel';
-import { ReplyCode, isTokenRenewal } from '@/net/Net';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import { AgreementType } from '@/page/web/AgreementType';
 import { lazyPage } from '@/toolkit/lazyPage';
@@ -136,26 +136,12 @@ export class ExperienceCarouselWidgetState extends BaseWidgetState {
     this._requestData();
   }
 
-  /**
-   * The list is taken from the success callback and used in the completion: on a token renewal the
-   * success callback had the new token, so the banner keeps what it shows and asks once more.
-   */
-  private _requestData(mayRenew = true): void {
-    let data: unknown = null;
-    NetUtil.appAdvertising(
-      (reply) => {
-        data = reply;
-      },
-      {
-        reqFinal: (envelope) => {
-          if (!this.isMounted) return;
-          if (isTokenRenewal(envelope)) {
-            if (mayRenew) this._requestData(false);
-            return;
-          }
-          if (envelope.code === ReplyCode.success) this.load(data);
-        },
-      },
+  /** On a token renewal the banner keeps what it shows while the list is asked for once more. */
+  private _requestData(): void {
+    askForData(
+      (onComplete, onSuccess) => NetUtil.appAdvertising(onSuccess, { reqFinal: onComplete }),
+      (data) => this.load(data),
+      { isStillThere: () => this.isMounted },
     );
   }
 

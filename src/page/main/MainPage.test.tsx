@@ -4,13 +4,22 @@ import { BackHandler } from 'react-native';
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
 import { BikeBindModel } from '@/model/BikeBindModel';
+import { ReplyCache } from '@/net/cache/ReplyCache';
+import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { DialogHost, dialogs } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/toast';
+import { setFLogSink } from '@/util/FLog';
 import { PermissionUtil } from '@/util/PermissionUtil';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+
+import { until } from '../../../jest/realTime';
+import { startSandboxServer } from '../../../jest/sandboxServer';
+import { type QueuedReply, fail } from '../../../sandbox/src/server';
 
 import { exitApp } from './AppExit';
 import { MainPage } from './MainPage';
@@ -20,6 +29,8 @@ jest.mock('@/page/mine/MinePage', () => ({ MinePage: () => null }));
 jest.mock('@/toolkit/toast', () => ({ ...jest.requireActual('@/toolkit/toast'), showToast: jest.fn() }));
 jest.mock('./AppExit', () => ({ exitApp: jest.fn() }));
 
+const sandbox = startSandboxServer();
+const START_RIDE = 'vemu-riding/app/riding/startRiding.action';
 const bike = BikeBindModel.fromJson({ bikeCode: 'QV24A0000001', mainBleMac: 'C0:FF:EE:00:00:01', lockStatus: 0 });
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 
@@ -122,6 +133,56 @@ describe('MainPage', () => {
     await advance(0);
     expect(startRide).toHaveBeenCalledTimes(1);
     expect(startRide.mock.calls[0].slice(0, 5)).toEqual(['QV24A0000001', 0, 0, null, null]);
+  });
+
+  describe('GO through a token renewal', () => {
+    const renewal = fail(6704, 'Your login was renewed', 'sandbox-token-rider');
+    let lines: string[];
+    let push: jest.SpyInstance;
+
+    beforeEach(async () => {
+      // The sockets need the real turns of Node; the fake clock still drives the page.
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+      startRide.mockRestore();
+      lines = [];
+      setFLogSink((line) => lines.push(line));
+      push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+      await StoreUtil.flush();
+      StoreUtil.resetForTesting();
+      await Store.setIsLocationTrajectory(false);
+      Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
+      await jest.advanceTimersByTimeAsync(0);
+      await Net.instance.whenReady();
+    });
+    afterEach(() => setFLogSink(null));
+
+    it.each<[string, { token: string; queued: QueuedReply[]; codes: number[]; ridePages: number }]>([
+      ['the stale token: the ride asked once more opens, under its own record id', { token: 'sandbox-token-stale', queued: [], codes: [6704, 0], ridePages: 1 }],
+      ['two renewals in a row: no ride page, the overlay goes', { token: 'sandbox-token-rider', queued: [renewal, renewal], codes: [6704, 6704], ridePages: 0 }],
+    ])('%s', async (_, { token, queued, codes, ridePages }) => {
+      await Store.setLoginToken(token);
+      for (const reply of queued) sandbox.server().nextReply(START_RIDE, reply);
+      const { bikes } = mount();
+      Net.instance.isConnected = true;
+      jest.spyOn(BindBikesState.prototype, 'isConnected', 'get').mockReturnValue(true);
+      bikes.flushBike([bike], false);
+      bikes.lockOpen = true;
+      await advance(500);
+      fireEvent.press(screen.getByTestId('main-go'));
+      const atServer = () => sandbox.server().requests.filter((r) => r.path === START_RIDE);
+      // The overlay stays up until GO has its answer.
+      await until(() => atServer().length > 0 && !LoadingUtil.isLoading);
+      await advance(0);
+
+      expect(atServer().map((r) => r.code)).toEqual(codes);
+      const renewed = await Store.getLoginToken();
+      const opened = push.mock.calls.map(([page]) => (page as { props: { recordId: string } }).props.recordId);
+      const started = sandbox.server().state.rides.filter((ride) => ride.stoppedAt === null).map((ride) => String(ride.recordId));
+      expect(opened).toEqual(started.slice(0, ridePages));
+      expect(opened).toHaveLength(ridePages);
+      expect(opened).not.toContain(renewed);
+      expect(lines.filter((line) => line.includes(renewed!))).toEqual([]);
+    });
   });
 
   it('starts no ride when the page left while GO waited for the location permission', async () => {

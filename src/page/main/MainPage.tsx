@@ -6,6 +6,7 @@ import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState'
 import { BindBikesState } from '@/config/BindBikesState';
 import { MainPageState } from '@/config/MainPageState';
 import { S, useLocale } from '@/generated/l10n';
+import { askForData } from '@/net/askForData';
 import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
@@ -179,18 +180,24 @@ class MainPageViewState extends BaseWidgetState {
       return;
     }
     void FLog('startRide');
-    NetUtil.startRide(
-      bikeCode,
-      startMiles,
-      batteryLevel,
-      latitude,
-      longitude,
-      (code, msg) => {
-        LoadingUtil.instance.dismiss(MAIN_PAGE_CTX);
-        void NetRequestErrorInfo.showRequestInfo(MAIN_PAGE_CTX, code, msg);
-      },
-      null,
+    // A renewal's data is the new login token, never a record id: the ride is asked for once more.
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.startRide(
+          bikeCode,
+          startMiles,
+          batteryLevel,
+          latitude,
+          longitude,
+          (code, msg) => {
+            LoadingUtil.instance.dismiss(MAIN_PAGE_CTX);
+            void NetRequestErrorInfo.showRequestInfo(MAIN_PAGE_CTX, code, msg);
+          },
+          onComplete,
+          onSuccess,
+        ),
       (data) => void this.openRidePage(data, isTrajectory, startMiles, latitude, longitude),
+      { onRenewedTwice: () => LoadingUtil.instance.dismiss(MAIN_PAGE_CTX) },
     );
   }
 

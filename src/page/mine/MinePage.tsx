@@ -4,6 +4,7 @@ import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState'
 import type { BindBikesState } from '@/config/BindBikesState';
 import type { MainPageState } from '@/config/MainPageState';
 import { useLocale } from '@/generated/l10n';
+import { askForData } from '@/net/askForData';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
@@ -13,6 +14,10 @@ import { usePageState } from '@/toolkit/usePageState';
 import { KitColors, css } from '@/widget_util/color';
 
 const MINE_TAB = 1;
+
+function recordOf(data: unknown): Record<string, unknown> {
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -49,18 +54,23 @@ class MinePageViewState extends PageState {
   private refresh(): void {
     const onFailure = (code: number, msg: string | null) =>
       void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg);
-    NetUtil.getRidingData(onFailure, (data) => {
-      if (this.isDisposed) return;
-      const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-      this.totalDistance = textOf(record.totalDistance);
-      this.changed();
-    });
-    NetUtil.getUserInfo(onFailure, (data) => {
-      if (this.isDisposed) return;
-      const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-      this.nickname = textOf(record.nickname);
-      this.changed();
-    });
+    const isStillThere = () => !this.isDisposed;
+    askForData(
+      (onComplete, onSuccess) => NetUtil.getRidingData(onFailure, onSuccess, { reqFinal: onComplete }),
+      (data) => {
+        this.totalDistance = textOf(recordOf(data).totalDistance);
+        this.changed();
+      },
+      { isStillThere },
+    );
+    askForData(
+      (onComplete, onSuccess) => NetUtil.getUserInfo(onFailure, onSuccess, { reqFinal: onComplete }),
+      (data) => {
+        this.nickname = textOf(recordOf(data).nickname);
+        this.changed();
+      },
+      { isStillThere },
+    );
   }
 
   private changed(): void {

@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
+import { type DataRequest, askForData } from '@/net/askForData';
 import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUrl } from '@/net/NetUrl';
@@ -73,22 +74,35 @@ class WebViewPageViewState extends BaseWidgetState {
       this.rebuild();
       void NetRequestErrorInfo.showRequestInfo(WEB_PAGE_CTX, code, msg);
     };
+    // A second token renewal in a row leaves nothing to show, as a failure does.
+    const ask = (send: DataRequest, onData: (data: unknown) => void) =>
+      askForData(send, onData, { isStillThere: () => this.isMounted, onRenewedTwice: () => this.fail() });
     switch (agreementType) {
       case AgreementType.PRIVACY_POLICY:
       case AgreementType.USER_AGREEMENT:
         if (!isAgreement) return;
         this.lifetime.after(LIST_FETCH_DELAY_MS, () =>
-          NetUtil.getRegisterAboutAgreement(onFailure, (data) => this.onListReply(data)),
+          ask(
+            (onComplete, onSuccess) => NetUtil.getRegisterAboutAgreement(onFailure, onSuccess, { reqFinal: onComplete }),
+            (data) => this.onListReply(data),
+          ),
         );
         return;
       case AgreementType.ABOUT_US:
       case AgreementType.BLUETOOTH_SEARCH_HELP:
-        NetUtil.getAppAgreement(AgreementTypeExtension.value(agreementType), onFailure, (data) =>
-          this.onEntryReply(data),
+        ask(
+          (onComplete, onSuccess) =>
+            NetUtil.getAppAgreement(AgreementTypeExtension.value(agreementType), onFailure, onSuccess, {
+              reqFinal: onComplete,
+            }),
+          (data) => this.onEntryReply(data),
         );
         return;
       case AgreementType.BIKE_USER_GUIDE:
-        NetUtil.getBikeUserGuide(guideId ?? null, onFailure, (data) => this.onGuideReply(data));
+        ask(
+          (onComplete, onSuccess) => NetUtil.getBikeUserGuide(guideId ?? null, onFailure, onSuccess, { reqFinal: onComplete }),
+          (data) => this.onGuideReply(data),
+        );
         return;
       case AgreementType.NONE:
         this.checkLink();

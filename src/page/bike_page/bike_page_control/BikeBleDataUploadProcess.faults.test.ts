@@ -1,6 +1,7 @@
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
 import { BindBikesState } from '@/config/BindBikesState';
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { ReplyCache } from '@/net/cache/ReplyCache';
 import { openSqlDatabase } from '@/net/cache/sqlDatabase';
@@ -14,6 +15,7 @@ import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodCh
 import { setFLogSink } from '@/util/FLog';
 
 import { envelopeFaults, shortenRequestDeadline } from '../../../../jest/faultySandbox';
+import { until } from '../../../../jest/realTime';
 import { startSandboxServer } from '../../../../jest/sandboxServer';
 import { type QueuedReply, fail } from '../../../../sandbox/src/server';
 
@@ -29,8 +31,6 @@ const sandbox = startSandboxServer();
 /** Shorter than a sample period, so a reply that never ends has failed before the next sample. */
 shortenRequestDeadline(300);
 const PERIOD_MS = 1000;
-/** The sockets' clock: the server answers in real time whatever the fake clock says. */
-const realSetTimeout = setTimeout;
 const UPLOAD = 'vemu-riding/app/bike/uploadDeviceStatus.action';
 const BIKE = 'QV24A0000001'; // the seeded rider's Bluetooth-only bike
 
@@ -39,14 +39,6 @@ let bleEndpoint: ChannelEndpoint;
 let location: SimulatedLocationModule;
 let manager: ZuVideBlueManager;
 let process: BikeBleDataUploadProcess;
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !done(); i++) {
-    await jest.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-  expect(done()).toBe(true);
-}
 
 const outcomes = () => lines.filter((l) => l.includes(`POST ${UPLOAD} `)).length;
 const uploadsAtServer = () => sandbox.server().requests.filter((r) => r.path === UPLOAD);
@@ -85,7 +77,7 @@ beforeEach(async () => {
   await jest.advanceTimersByTimeAsync(0);
   await Net.instance.whenReady();
   await Store.setLoginToken('sandbox-token-rider');
-  bleEndpoint = registerChannelStandIn('me_ble_plugin', () => true);
+  bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
   location = registerLocationStandIn({ position: null });
   MapManager.resetForTesting();
   manager = new ZuVideBlueManager();

@@ -23,6 +23,7 @@ import { AppEvents, EventBus } from '@/util/EventBus';
 import { setFLogSink } from '@/util/FLog';
 
 import { shortenRequestDeadline } from '../../../../jest/faultySandbox';
+import { until } from '../../../../jest/realTime';
 import { startSandboxServer } from '../../../../jest/sandboxServer';
 import { createFaultProxy, type FaultProxy, type ProxyDecision } from '../../../../sandbox/src/faultProxy';
 
@@ -36,8 +37,6 @@ jest.mock('expo-location', () => ({
 
 const NetInfo = jest.requireMock<{ addEventListener: jest.Mock }>('@react-native-community/netinfo');
 const sandbox = startSandboxServer();
-/** The clock of the sockets: the server's replies come in real time, whatever the fake clock says. */
-const realSetTimeout = setTimeout;
 const S1 = SIMULATED_BIKES[0];
 const UPLOAD = 'vemu-riding/app/bike/uploadDeviceStatus.action';
 const bike = BikeBindModel.fromJson({ bikeCode: S1.bikeCode, bikeId: 20001, ctrlType: 2, mainBleMac: S1.mac, mainBleKey: S1.key });
@@ -49,15 +48,6 @@ let location: SimulatedLocationModule;
 let manager: ZuVideBlueManager;
 let bindBikes: BindBikesState;
 let process: BikeBleDataUploadProcess;
-
-/** Lets the sockets work until `done`, the fake clock standing still. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !done(); i++) {
-    await jest.advanceTimersByTimeAsync(0);
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-  expect(done()).toBe(true);
-}
 
 const takenTimes = () =>
   lines.filter((l) => l.includes('recordedData:')).map((l) => (JSON.parse(/recordedData:(\{.*\}) $/.exec(l)![1]) as { createTime: string }).createTime);

@@ -1,6 +1,7 @@
 import type { BikeBlueInformation } from '@/blue/BikeBlueInformation';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { BindBikesState } from '@/config/BindBikesState';
+import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BaseModel } from '@/net/BaseModel';
 import { NetUtil } from '@/net/NetUtil';
@@ -86,7 +87,7 @@ beforeEach(async () => {
     uploads.push(upload);
     if (failEveryUpload) upload.fail();
   });
-  bleEndpoint = registerChannelStandIn('me_ble_plugin', () => true);
+  bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
   location = registerLocationStandIn({ position: null });
   MapManager.resetForTesting();
   manager = new ZuVideBlueManager();

@@ -1,7 +1,7 @@
 import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import type { BindBikesState } from '@/config/BindBikesState';
 import { formatText, S } from '@/generated/l10n';
-import { ReplyCode, isTokenRenewal } from '@/net/Net';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import { real } from '@/net/netParams';
 import type { LocationInstance } from '@/page/map/manager/LocationInstance';
@@ -273,33 +273,35 @@ export class BikeBleDataUploadProcess {
   private upload(bikeCode: string): void {
     const list = this.held.get(bikeCode);
     if (!list || list.length <= UPLOAD_AFTER || this.uploading.has(bikeCode)) return;
-    this.send(bikeCode, list, true);
+    this.send(bikeCode, list);
   }
 
   /**
-   * Sends the oldest held samples that fit one request. The outcome is read from the completion
-   * envelope: on a renewal the success callback had the new token, not the server's word.
+   * Sends the oldest held samples that fit one request; after a token renewal the same batch goes out
+   * once more at once, and a second renewal in a row waits for the next turn.
    */
-  private send(bikeCode: string, list: StatusSample[], mayRenew: boolean): void {
-    const batch = nextBatch(list);
+  private send(bikeCode: string, list: StatusSample[]): void {
     const generation = this.generation;
     const uploading = this.uploading;
-    uploading.add(bikeCode);
-    NetUtil.uploadDeviceStatus(bikeCode, statusListText(batch), null, null, {
-      reqFinal: (envelope) => {
-        uploading.delete(bikeCode);
-        if (generation !== this.generation) return;
-        if (isTokenRenewal(envelope)) {
-          // The new token is stored by now; a second renewal in a row waits for the next turn.
-          if (mayRenew && !this.uploading.has(bikeCode)) this.send(bikeCode, list, false);
-          return;
-        }
-        if (envelope.code !== ReplyCode.success) return;
+    let batch: StatusSample[] = [];
+    askForData(
+      (onComplete, onSuccess) => {
+        batch = nextBatch(list);
+        uploading.add(bikeCode);
+        NetUtil.uploadDeviceStatus(bikeCode, statusListText(batch), null, onSuccess, {
+          reqFinal: (envelope) => {
+            uploading.delete(bikeCode);
+            onComplete(envelope);
+          },
+        });
+      },
+      () => {
         const carried = new Set(batch);
         // Samples taken meanwhile stay; some of the batch may already have made way for newer ones.
         const rest = list.filter((sample) => !carried.has(sample));
         list.splice(0, list.length, ...rest);
       },
-    });
+      { isStillThere: () => generation === this.generation },
+    );
   }
 }
