@@ -191,8 +191,9 @@ export class Net {
   }
 
   /** The upload-token request, the one GET of the app. */
-  get(params: Params | null, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    this.send('GET', UPLOAD_TOKEN_PATH, params, onFailure, null, onSuccess, false).catch((error: unknown) =>
+  /** `onComplete` (our addition) lets a caller tell a token renewal from the reply, as with `post`. */
+  get(params: Params | null, onFailure: FailureCallback, onSuccess: SuccessCallback, onComplete: CompleteCallback = null): void {
+    this.send('GET', UPLOAD_TOKEN_PATH, params, onFailure, onComplete, onSuccess, false).catch((error: unknown) =>
       reportError(error, `callback of ${UPLOAD_TOKEN_PATH}`),
     );
   }

@@ -1,7 +1,6 @@
 import { buildSettings } from '@/config/buildSettings';
 
-import { BaseModel } from './BaseModel';
-import { type CompleteCallback, type FailureCallback, Net, type Params, ReplyCode, type SuccessCallback } from './Net';
+import { type CompleteCallback, type FailureCallback, Net, type Params, type SuccessCallback } from './Net';
 import { joinPosition, real } from './netParams';
 
 /** Every request of the record list asks for pages of this many rides. */
@@ -228,25 +227,7 @@ export class NetUtil {
     onSuccess: SuccessCallback,
     { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
-    if (!reqFinal) {
-      Net.instance.get(null, onFailure ?? null, onSuccess ?? null);
-      return;
-    }
-    Net.instance.get(
-      null,
-      (code, msg) => {
-        onFailure?.(code, msg);
-        reqFinal(new BaseModel(code, null, msg));
-      },
-      (data) => {
-        const code = typeof data === 'string' ? ReplyCode.newToken : ReplyCode.success;
-        try {
-          onSuccess?.(data);
-        } finally {
-          reqFinal(new BaseModel(code, data, null));
-        }
-      },
-    );
+    Net.instance.get(null, onFailure ?? null, onSuccess ?? null, reqFinal ?? null);
   }
 
   // Bikes and binding
