@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseWidget } from '@/page/BaseWidget';
 import {
@@ -12,34 +12,20 @@ import { ExperienceLockWidget, type ExperienceLockWidgetState, SimpleLockStatus 
 import { ExperienceRippleWidget, type ExperienceRippleWidgetState } from '@/page/experience/ExperienceRippleWidget';
 import { ExperienceSpeedWidget, type ExperienceSpeedWidgetState } from '@/page/experience/ExperienceSpeedWidget';
 import { screen } from '@/toolkit/screen';
-import { RaisedWidget } from '@/widget_util/RaisedWidget';
-import { KitColors, css } from '@/widget_util/color';
 
 import { DashboardGalleryCarousel } from './DashboardGalleryCarousel';
+import { Action, Section as GallerySection } from './GalleryParts';
 
 // A hidden developer page of the test builds: the dashboard's display components, each driven by
 // the calls its owner makes. Its labels name those calls, not user texts.
 
 const LOW_POWER_PERCENT = 20;
 
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <View style={styles.section} testID={`dashboard-gallery-${name}`}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {name}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
-function Action({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }) {
-  return (
-    <RaisedWidget testID={testID} onTap={onTap} height={screen.h(60)} style={styles.action}>
-      <Text style={styles.actionText}>{label}</Text>
-    </RaisedWidget>
-  );
-}
+const Section = ({ name, children }: { name: string; children: ReactNode }) => (
+  <GallerySection prefix="dashboard-gallery" name={name}>
+    {children}
+  </GallerySection>
+);
 
 export function DashboardGalleryPage() {
   const lock = useRef<ExperienceLockWidgetState>(null);
@@ -146,11 +132,7 @@ export function DashboardGalleryPage() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 24 },
-  section: { gap: 12 },
-  sectionTitle: { fontSize: 15, fontWeight: '600', color: css(KitColors.titleText) },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   centre: { alignItems: 'center' },
   cards: { flexDirection: 'row', gap: 16 },
-  action: { paddingHorizontal: 12, alignSelf: 'flex-start' },
-  actionText: { fontSize: 12, color: css(KitColors.darkText) },
 });

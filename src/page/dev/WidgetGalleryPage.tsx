@@ -22,31 +22,19 @@ import { SinglePickerWidget } from '@/widget_util/SinglePickerWidget';
 import { SpreadWidget, SpreadWidgetNotifier } from '@/widget_util/SpreadWidget';
 import { KitColors, css } from '@/widget_util/color';
 
+import { Action, Section as GallerySection } from './GalleryParts';
+
 // A hidden developer page: its labels name the components and calls it shows, not user texts.
 
 const LOW_BATTERY_GLOW = 0x99ff2c3b;
 const UNLOCK_GLOW = 0xff46e1ec;
 const DASH_COLOR = 0xffd7ddeb;
 
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <View style={styles.section} testID={`gallery-${name}`}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {name}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
-/** A small raised button labelled with the call it makes. */
-function Action({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }) {
-  return (
-    <RaisedWidget testID={testID} onTap={onTap} height={screen.h(64)} style={styles.action}>
-      <Text style={styles.actionText}>{label}</Text>
-    </RaisedWidget>
-  );
-}
+const Section = ({ name, children }: { name: string; children: ReactNode }) => (
+  <GallerySection prefix="gallery" name={name}>
+    {children}
+  </GallerySection>
+);
 
 function Readout({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -251,11 +239,7 @@ export function WidgetGalleryPage() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 20 },
-  section: { gap: 12 },
-  sectionTitle: { fontSize: 15, fontWeight: '600', color: css(KitColors.titleText) },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
-  action: { paddingHorizontal: 14, alignSelf: 'flex-start' },
-  actionText: { fontSize: 13, color: css(KitColors.darkText) },
   readout: { fontSize: 12, color: css(KitColors.secondaryText) },
   spreadCentre: { flex: 1, alignSelf: 'stretch', backgroundColor: css(KitColors.accent) },
   menuEntries: { flex: 1, justifyContent: 'space-around' },
