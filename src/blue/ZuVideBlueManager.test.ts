@@ -407,8 +407,10 @@ describe('ZuVideBlueManager dispose', () => {
     await fromModule(C.connectListener, true); // the link back before its token
     await token();
     await jest.advanceTimersByTimeAsync(700);
-    // Five subscriptions, the rest of the schedule, the poll and the pending reconnect.
-    expect(manager.lifetime.size).toBeGreaterThan(8);
+    // Five subscriptions, the link's schedule (held as one part), the poll and the pending reconnect;
+    // the timers among them: the rest of the schedule, the poll and the reconnect.
+    expect(manager.lifetime.size).toBeGreaterThanOrEqual(8);
+    expect(jest.getTimerCount()).toBeGreaterThan(2);
     expect(manager.queryTimer).not.toBeNull();
     manager.dispose();
     expect(manager.lifetime.size).toBe(0);

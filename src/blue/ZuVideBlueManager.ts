@@ -50,8 +50,9 @@ export class ZuVideBlueManager {
 
   /** Every timer and subscription of the manager. */
   readonly lifetime = new Lifetime('ZuVideBlueManager');
+  /** The one-shot steps after a token: a new token, a lost link or a disconnect ends them. */
+  private readonly schedule = this.lifetime.child('bike link schedule');
   private readonly plugin = MeBlePlugin.instance;
-  private scheduleTimers: Cancelable[] = [];
   private reconnectTimer: Cancelable | null = null;
   /**
    * The module last reported the link up, and neither a disconnect, an unusable adapter nor `dispose`
@@ -312,13 +313,7 @@ export class ZuVideBlueManager {
   private runSchedule(): void {
     this.clearSchedule();
     this.send(Cmd.motorLockState);
-    const at = (delay: number, step: () => void) => {
-      const timer = this.lifetime.after(delay, () => {
-        this.scheduleTimers = this.scheduleTimers.filter((t) => t !== timer);
-        step();
-      });
-      this.scheduleTimers.push(timer);
-    };
+    const at = (delay: number, step: () => void) => this.schedule.after(delay, step);
     for (const { at: delay, cmd, params } of SCHEDULE) at(delay, () => this.send(cmd, params));
     at(POLL_START_MS, () => {
       this.cancelTimer();
@@ -354,8 +349,7 @@ export class ZuVideBlueManager {
   }
 
   private clearSchedule(): void {
-    for (const timer of this.scheduleTimers) timer.cancel();
-    this.scheduleTimers = [];
+    this.schedule.clear();
   }
 
   private cancelReconnect(): void {

@@ -63,6 +63,25 @@ describe('Lifetime', () => {
     expect(runs).toEqual(['second', 'tick', 'tick', 'after clear']);
   });
 
+  it('gives a part of the work a child that clears alone and ends with its owner', () => {
+    const owner = new Lifetime();
+    const part = owner.child();
+    const runs: string[] = [];
+    owner.every(10, () => runs.push('owner'));
+    part.after(10, () => runs.push('first part'));
+    part.clear();
+    part.after(10, () => runs.push('second part'));
+    jest.advanceTimersByTime(10);
+    expect(runs).toEqual(['owner', 'second part']);
+
+    part.after(10, () => runs.push('late part'));
+    owner.dispose();
+    jest.advanceTimersByTime(50);
+    expect(runs).toEqual(['owner', 'second part']);
+    expect(part.isDisposed).toBe(true);
+    expect(owner.child().isDisposed).toBe(true);
+  });
+
   it('reports a failing run, sync or async, and keeps its other timers', async () => {
     const reported: unknown[] = [];
     setErrorSink((error) => reported.push(error));

@@ -74,6 +74,17 @@ export class Lifetime {
     return this.hold(cleanup);
   }
 
+  /**
+   * A lifetime of its own for one part of this owner's work (one link, one schedule): its `clear()`
+   * ends that part alone, and the end of this owner ends it too.
+   */
+  child(label = this.label): Lifetime {
+    const part = new Lifetime(label);
+    if (this.disposed) part.dispose();
+    else this.add(() => part.dispose());
+    return part;
+  }
+
   /** Ends every timer and subscription and runs every clean-up; new ones may be started after. */
   clear(): void {
     const all = [...this.held];

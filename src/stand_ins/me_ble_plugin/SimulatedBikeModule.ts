@@ -176,6 +176,8 @@ interface Link {
 export class SimulatedBikeModule {
   readonly bikes: ReadonlyMap<string, SimulatedBike>;
   readonly lifetime = new Lifetime('simulated bike');
+  /** What the current link has scheduled; it ends with the link. */
+  private readonly linkTimers = this.lifetime.child('simulated bike link');
   private readonly timing: SimulatedBikeTiming;
   private readonly timeScale: number;
   private readonly download: SimulatedDownload;
@@ -189,7 +191,6 @@ export class SimulatedBikeModule {
   private scanTimer: Cancelable | null = null;
   private scanStartTimer: Cancelable | null = null;
   /** One-shot timers of the current link: connection, token, replies, transfer steps. */
-  private readonly linkTimers = new Set<Cancelable>();
   private rideTimer: Cancelable | null = null;
   private advertRound = 0;
 
@@ -369,7 +370,6 @@ export class SimulatedBikeModule {
   }
 
   private endLink(link: Link, report: boolean): void {
-    for (const timer of this.linkTimers) timer.cancel();
     this.linkTimers.clear();
     link.reportTimer?.cancel();
     link.reportTimer = null;
@@ -535,11 +535,7 @@ export class SimulatedBikeModule {
   // --- calling the app
 
   private later(ms: number, run: () => void): void {
-    const timer = this.lifetime.after(ms, () => {
-      this.linkTimers.delete(timer);
-      run();
-    });
-    this.linkTimers.add(timer);
+    this.linkTimers.after(ms, run);
   }
 
   private state(state: MEState, cmd: Cmd | null = null, cmdResult: Record<string, unknown> | null = null): void {
