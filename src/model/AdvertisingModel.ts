@@ -10,7 +10,7 @@ export class AdvertisingModel {
     readonly linkUrl: string,
   ) {}
 
-  /** Throws when "appAdAndUrl" is missing or not an object: the carousel keeps the adverts it had. */
+  /** Throws when "appAdAndUrl" is missing or not an object: the carousel leaves that advert out and shows the others. */
   static fromJson(value: unknown): AdvertisingModel {
     const json = asJsonObject(value, 'An advert');
     const adName = readTextForm(json, 'adName');

@@ -3,8 +3,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { CornerPainter } from './CornerPainter';
 
-/** The end points of every piece of an arc's path data, after its start. */
-function pieces(d: string) {
+/** The end points of every segment of an arc's path data, after its start. */
+function segments(d: string) {
   return [...d.matchAll(/A([\d.]+) [\d.]+ 0 0 ([01]) (-?[\d.]+) (-?[\d.]+)/g)].map(([, r, clockwise, x, y]) => ({
     r: Number(r),
     clockwise: clockwise === '1',
@@ -18,10 +18,10 @@ const painter = (sweepAngle: number) => new CornerPainter({ color: 0xff7deef7, s
 const box = { left: 10, top: 10, width: 50, height: 50 };
 
 describe('CornerPainter', () => {
-  it('draws a full circle about the box corner, clockwise from 3 o\'clock, in quarter pieces', () => {
+  it('draws a full circle about the box corner, clockwise from 3 o\'clock, in quarter segments', () => {
     const d = painter(2 * CornerPainter.pi).arcPath(box);
     expect(d.startsWith('M110 60')).toBe(true);
-    const ends = pieces(d);
+    const ends = segments(d);
     expect(ends).toHaveLength(4);
     expect(ends.slice(0, 3).map(({ x, y }) => [x, y])).toEqual([
       [60, 110],
@@ -38,7 +38,7 @@ describe('CornerPainter', () => {
     ['a quarter turn ends at 6 o\'clock', Math.PI / 2, [{ r: 50, clockwise: true, x: 60, y: 110 }]],
     ['a negative sweep runs anticlockwise', -Math.PI / 2, [{ r: 50, clockwise: false, x: 60, y: 10 }]],
   ])('%s', (_, sweep, expected) => {
-    expect(pieces(painter(sweep).arcPath(box))).toEqual(expected);
+    expect(segments(painter(sweep).arcPath(box))).toEqual(expected);
   });
 
   it.each([

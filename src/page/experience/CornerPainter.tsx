@@ -19,8 +19,8 @@ export interface CornerPainterOptions {
 }
 
 const FULL_TURN = 2 * Math.PI;
-/** SVG arcs are drawn in pieces of at most a quarter turn, so no piece is ever a degenerate full circle. */
-const PIECE = Math.PI / 2;
+/** SVG arcs are drawn in segments of at most a quarter turn, so no segment is ever a degenerate full circle. */
+const SEGMENT = Math.PI / 2;
 
 function num(value: number): string {
   return String(Math.round(value * 1000) / 1000);
@@ -52,12 +52,12 @@ export class CornerPainter {
     const cy = top + height;
     const sweep = Math.max(-FULL_TURN, Math.min(FULL_TURN, this.sweepAngle));
     if (!(radius > 0) || !Number.isFinite(cx + cy) || !Number.isFinite(sweep) || sweep === 0) return '';
-    const pieces = Math.ceil(Math.abs(sweep) / PIECE);
+    const segments = Math.ceil(Math.abs(sweep) / SEGMENT);
     const clockwise = sweep > 0 ? 1 : 0;
     const at = (angle: number) => `${num(cx + radius * Math.cos(angle))} ${num(cy + radius * Math.sin(angle))}`;
     let d = `M${at(0)}`;
-    for (let i = 1; i <= pieces; i += 1) {
-      d += `A${num(radius)} ${num(radius)} 0 0 ${clockwise} ${at((sweep * i) / pieces)}`;
+    for (let i = 1; i <= segments; i += 1) {
+      d += `A${num(radius)} ${num(radius)} 0 0 ${clockwise} ${at((sweep * i) / segments)}`;
     }
     return d;
   }

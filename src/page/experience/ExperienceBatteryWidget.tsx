@@ -49,7 +49,11 @@ export class ExperienceBatteryWidgetState extends BaseWidgetState {
     });
   }
 
-  /** Ends a running blink and shows the normal layout again; without one it changes nothing. */
+  /**
+   * Ends a running blink and shows the normal layout again; without one it changes nothing. It
+   * rebuilds the card itself: without that, "Low Power!" stayed beside a recovered level until the
+   * next reading, or for good when none came.
+   */
   stopSparkle(): void {
     if (this.blinkTimer === null) return;
     this.lowMode = false;

@@ -16,7 +16,7 @@ import { KitColors, css } from '@/widget_util/color';
 import { startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
-import { AUTO_PLAY_INTERVAL_MS, DOT_GREY, ExperienceCarouselWidget, ExperienceCarouselWidgetState } from './ExperienceCarouselWidget';
+import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, DOT_GREY, ExperienceCarouselWidget, ExperienceCarouselWidgetState } from './ExperienceCarouselWidget';
 
 const sandbox = startSandboxServer();
 const ADVERTS = 'vemu-serve/app/appAd/listAll.action';
@@ -139,16 +139,28 @@ describe('ExperienceCarouselWidget pages', () => {
     sandbox.server().nextReply(ADVERTS, ok(THREE));
     const { state } = mountCarousel();
     await refresh(state());
-    // A touch that ends starts the 4 s afresh, so the count below starts here.
+    // The clock also runs with real time here (the sandbox's replies need it), so the moves are told
+    // by the clock's time at each page change, not by what shows after a given advance.
+    const moves: [number, number, string, string[]][] = [];
+    let start = 0;
+    const onChange = () => moves.push([Date.now() - start, state().currentPage, shownAdvert(), dotColours()]);
+    // A touch that ends starts the 4 s afresh, so the count starts here.
     act(() => state().setPressing(true));
-    act(() => state().setPressing(false));
-    await advance(AUTO_PLAY_INTERVAL_MS - 200);
+    act(() => {
+      start = Date.now();
+      state().setPressing(false);
+    });
+    state().addListener(onChange);
     expect([shownAdvert(), dotColours()]).toEqual(['Spring', [THEME, GREY, GREY]]);
-    await advance(200);
-    expect([shownAdvert(), dotColours(), state().currentPage]).toEqual(['M2', [GREY, THEME, GREY], 1]);
-    await advance(AUTO_PLAY_INTERVAL_MS);
-    expect([shownAdvert(), dotColours()]).toEqual(['K1', [GREY, GREY, THEME]]);
-    await advance(AUTO_PLAY_INTERVAL_MS);
+    await advance(3 * AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS);
+    state().removeListener(onChange);
+    // Other changes (a picture that loaded) notify too: keep those where the page changed.
+    const pages = moves.filter(([, page], i) => page !== (i === 0 ? 0 : moves[i - 1][1]));
+    expect(pages.map(([at, page]) => [at, page])).toEqual([
+      [AUTO_PLAY_INTERVAL_MS, 1],
+      [2 * AUTO_PLAY_INTERVAL_MS, 2],
+      [3 * AUTO_PLAY_INTERVAL_MS, 0],
+    ]);
     expect([shownAdvert(), dotColours(), state().currentPage]).toEqual(['Spring', [THEME, GREY, GREY], 0]);
   });
 
@@ -177,6 +189,8 @@ describe('ExperienceCarouselWidget pages', () => {
     sandbox.server().nextReply(ADVERTS, ok(THREE));
     const { state } = mountCarousel();
     await refresh(state());
+    // A finger on the banner holds the automatic move, so no tick lands during the requests below.
+    act(() => state().setPressing(true));
     act(() => state().nextPage());
     act(() => state().nextPage());
     expect(state().currentPage).toBe(2);
