@@ -57,6 +57,9 @@ test.describe('dashboard display components on the gallery page of the test buil
         await gallery.getByTestId(`dashboard-gallery-dial-${level}`).click();
         await expect(dial.getByTestId('battery-knob')).toBeVisible();
         await atRest(dial.getByTestId('battery-knob'));
+        // The knob turns red only for a low reading of a linked bike.
+        const knobColour = { '30': 'rgb(44, 85, 215)', '100': 'rgb(44, 85, 215)', low: 'rgb(248, 73, 97)' }[level];
+        if (knobColour) await expect(dial.getByTestId('battery-knob-disc')).toHaveCSS('background-color', knobColour);
         await dial.screenshot({ path: testInfo.outputPath(`dashboard-dial-${level}-${locale}.png`) });
       }
 
