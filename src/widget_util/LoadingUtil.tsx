@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Store, type WidgetContext } from '@/store/Store';
@@ -8,6 +8,7 @@ import { screen } from '@/toolkit/screen';
 import { AppEvents, EventBus } from '@/util/EventBus';
 
 import { ScaleIn } from './ScaleIn';
+import { useTurning } from './useTurning';
 import { KitColors, css } from './color';
 
 /** Black at 12 %, which the overlay lays over the screen. */
@@ -77,17 +78,9 @@ export class LoadingUtil {
 
 /** The loading picture: a ring that turns. */
 function Spinner({ size }: { size: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: SPIN_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
+  const rotate = useTurning(SPIN_MS);
   const stroke = size / 10;
   const r = (size - stroke) / 2;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
       <Svg width={size} height={size}>

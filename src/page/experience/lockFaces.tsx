@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { css } from '@/widget_util/color';
+import { useTurning } from '@/widget_util/useTurning';
 
 /**
  * The lock button's faces, drawn in a 48 × 48 box. The lock and unlock faces take one colour (the
@@ -95,17 +95,9 @@ const SPINNER_ARC = 0.75;
 
 /** An indeterminate circular progress spinner: an open ring turning once a second. */
 export function LockSpinner({ size, color, strokeWidth }: TintedFaceProps & { strokeWidth: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: SPIN_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
+  const rotate = useTurning(SPIN_MS);
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
       <Svg width={size} height={size}>
