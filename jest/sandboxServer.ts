@@ -1,4 +1,7 @@
 import { buildSettings } from '@/config/buildSettings';
+import { ReplyCache } from '@/net/cache/ReplyCache';
+import { openSqlDatabase } from '@/net/cache/sqlDatabase';
+import { Net } from '@/net/Net';
 
 import { type SandboxServer, createSandboxServer } from '../sandbox/src/server';
 
@@ -28,4 +31,10 @@ export function startSandboxServer(): { server: () => SandboxServer; url: () => 
     server: () => server!,
     url: () => url,
   };
+}
+
+/** A new server client with an empty reply cache of its own, set up and ready for a test. */
+export async function freshClient(): Promise<void> {
+  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
+  await Net.instance.whenReady();
 }

@@ -6,8 +6,6 @@ import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
 import { OtaFailure } from '@/me_ble_plugin/meBlePluginContract';
 import { MEState } from '@/me_ble_plugin/MEState';
 import { BikeBindModel } from '@/model/BikeBindModel';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
@@ -16,7 +14,7 @@ import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 import { fail } from '../../sandbox/src/server';
 
 import { BikeOtaCheckingRet } from './BikeOtaCheckingRet';
@@ -55,8 +53,7 @@ beforeEach(async () => {
   StoreUtil.resetForTesting();
   AppConfig.currentLanguage = 'en';
   NetUrl.areaCode = 2;
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   await Store.setLoginToken('sandbox-token-rider');
   simulated = registerMeBlePluginStandIn({ timing: { connectMs: 5, tokenMs: 5, replyMs: 5, otaStepMs: 5 } });
   manager = new ZuVideBlueManager();

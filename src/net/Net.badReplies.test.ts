@@ -3,12 +3,10 @@ import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 
 import { type Calls, envelopeFaults, recordPost, shortenRequestDeadline } from '../../jest/faultySandbox';
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 import { type FaultReply, ok } from '../../sandbox/src/server';
 
 import type { BaseModel } from './BaseModel';
-import { ReplyCache } from './cache/ReplyCache';
-import { openSqlDatabase } from './cache/sqlDatabase';
 import { DeviceInfo } from './DeviceInfo';
 import { Net, isTokenRenewal } from './Net';
 import { NetUrl } from './NetUrl';
@@ -38,8 +36,7 @@ beforeEach(async () => {
   AppConfig.currentLanguage = 'en';
   NetUrl.areaCode = 0;
   DeviceInfo.userAgent = 'ios';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
 });
 
 describe('a reply that is no envelope', () => {

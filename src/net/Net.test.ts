@@ -9,7 +9,7 @@ import { AppEvents, EventBus } from '@/util/EventBus';
 import { setErrorSink } from '@/util/reportError';
 
 import { ok } from '../../sandbox/src/server';
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 
 import type { BaseModel } from './BaseModel';
 import { ReplyCache } from './cache/ReplyCache';
@@ -61,8 +61,7 @@ beforeEach(async () => {
   AppConfig.currentLanguage = 'en';
   NetUrl.areaCode = 0;
   DeviceInfo.userAgent = 'ios';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
 });
 
 describe('requests', () => {

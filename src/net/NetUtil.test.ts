@@ -15,11 +15,9 @@ import { CryptoUtil } from '@/util/CryptoUtil';
 import { setFLogSink } from '@/util/FLog';
 
 import type { Envelope } from '../../sandbox/src/server';
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 
 import type { BaseModel } from './BaseModel';
-import { ReplyCache } from './cache/ReplyCache';
-import { openSqlDatabase } from './cache/sqlDatabase';
 import { DeviceInfo } from './DeviceInfo';
 import {
   type CompleteCallback,
@@ -166,8 +164,7 @@ beforeEach(async () => {
   AppConfig.currentLanguage = 'en';
   NetUrl.areaCode = 2;
   DeviceInfo.userAgent = 'ios';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   await Store.setLoginToken(RIDER_TOKEN);
   watchNet();
 });

@@ -4,15 +4,12 @@ import { AppConfig } from '@/config/AppConfig';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../sandbox/src/server';
 
 import { askForData } from './askForData';
 import type { BaseModel } from './BaseModel';
-import { ReplyCache } from './cache/ReplyCache';
-import { openSqlDatabase } from './cache/sqlDatabase';
 import { DeviceInfo } from './DeviceInfo';
-import { Net } from './Net';
 import { NetUrl } from './NetUrl';
 import { NetUtil } from './NetUtil';
 
@@ -66,8 +63,7 @@ beforeEach(async () => {
   AppConfig.currentLanguage = 'en';
   NetUrl.areaCode = 2;
   DeviceInfo.userAgent = 'ios';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   await Store.setLoginToken('sandbox-token-rider');
 });
 

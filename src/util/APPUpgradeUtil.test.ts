@@ -1,14 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
-import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../sandbox/src/server';
 
 import { APPUpgradeUtil } from './APPUpgradeUtil';
@@ -47,8 +44,7 @@ describe('checkAppIsNeedUpgrade', () => {
   beforeEach(async () => {
     await StoreUtil.flush();
     StoreUtil.resetForTesting();
-    Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-    await Net.instance.whenReady();
+    await freshClient();
     await Store.setLoginToken('sandbox-token-rider');
     completions = [];
     const query = NetUtil.queryLastAppVersion.bind(NetUtil);

@@ -3,15 +3,12 @@ import { Linking } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { S } from '@/generated/l10n';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
-import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { DialogHost } from '@/toolkit/dialogs';
 
-import { startSandboxServer } from '../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../jest/sandboxServer';
 import { type QueuedReply, fail } from '../../sandbox/src/server';
 
 import { type ObjectStoreClient, type ObjectStoreUploadOptions } from './UploadController';
@@ -118,8 +115,7 @@ describe('requestUploadToken through a token renewal', () => {
     StoreUtil.resetForTesting();
     AppConfig.currentLanguage = 'en';
     NetUrl.areaCode = 2;
-    Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-    await Net.instance.whenReady();
+    await freshClient();
   });
 
   it('the stale token: asked once more, the real upload token comes, never the login token', async () => {

@@ -7,16 +7,13 @@ import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState'
 import { BindBikesState } from '@/config/BindBikesState';
 import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
-import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodChannel';
 import { showToast } from '@/toolkit/toast';
 
-import { startSandboxServer } from '../../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail } from '../../../sandbox/src/server';
 
 import { BikePage } from './BikePage';
@@ -57,8 +54,7 @@ beforeEach(async () => {
   await StoreUtil.flush();
   StoreUtil.resetForTesting();
   AppConfig.currentLanguage = 'en';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   jest.mocked(showToast).mockClear();
   shown = [];
   completions = [];

@@ -2,15 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
-import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodChannel';
 
-import { startSandboxServer } from '../../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail } from '../../../sandbox/src/server';
 
 import { BikeLinkCheckPage } from './BikeLinkCheckPage';
@@ -29,8 +26,7 @@ beforeEach(async () => {
   await StoreUtil.flush();
   StoreUtil.resetForTesting();
   AppConfig.currentLanguage = 'en';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   completions = [];
   const post = NetUtil.postUserBindBikes.bind(NetUtil);
   jest.spyOn(NetUtil, 'postUserBindBikes').mockImplementation((onFailure, onComplete, onSuccess) =>

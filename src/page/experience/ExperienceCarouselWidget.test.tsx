@@ -4,8 +4,6 @@ import { createRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { NetUtil } from '@/net/NetUtil';
@@ -13,7 +11,7 @@ import { StoreUtil } from '@/store/StoreUtil';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { KitColors, css } from '@/widget_util/color';
 
-import { startSandboxServer } from '../../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, DOT_GREY, ExperienceCarouselWidget, ExperienceCarouselWidgetState } from './ExperienceCarouselWidget';
@@ -64,8 +62,7 @@ beforeEach(async () => {
   await StoreUtil.flush();
   StoreUtil.resetForTesting();
   AppConfig.currentLanguage = 'en';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   loaded = [];
   completions = [];
   const ask = NetUtil.appAdvertising.bind(NetUtil);

@@ -4,14 +4,12 @@ import { AppConfig } from '@/config/AppConfig';
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { MainPageState } from '@/config/MainPageState';
 import type { BaseModel } from '@/net/BaseModel';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
-import { type CompleteCallback, Net } from '@/net/Net';
+import { type CompleteCallback } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 
-import { startSandboxServer } from '../../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { fail } from '../../../sandbox/src/server';
 
 import { MinePage } from './MinePage';
@@ -40,8 +38,7 @@ beforeEach(async () => {
   await StoreUtil.flush();
   StoreUtil.resetForTesting();
   AppConfig.currentLanguage = 'en';
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   await Store.setLoginToken('sandbox-token-rider');
   completions = [];
   const note = (onComplete: CompleteCallback) => (envelope: BaseModel) => {

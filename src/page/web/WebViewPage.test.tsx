@@ -1,14 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { ReplyCache } from '@/net/cache/ReplyCache';
-import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 
-import { startSandboxServer } from '../../../jest/sandboxServer';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { fail } from '../../../sandbox/src/server';
 
 import { AgreementType } from './AgreementType';
@@ -25,8 +23,7 @@ beforeEach(async () => {
   StoreUtil.resetForTesting();
   AppConfig.currentLanguage = 'en';
   NetUrl.areaCode = 2;
-  Net.resetForTesting(new ReplyCache(() => openSqlDatabase(`cache-${Math.random()}`)));
-  await Net.instance.whenReady();
+  await freshClient();
   Net.instance.isConnected = true;
   await Store.setLoginToken('sandbox-token-rider');
 });
