@@ -111,6 +111,23 @@ describe('binding', () => {
     expect(await bikesOf(token)).toEqual([]);
   });
 
+  it('binds the cellular bike whose code has the 10 characters a person types', async () => {
+    const { call, login } = sandbox();
+    const token = await login('newbie@example.com');
+    const lookup = await call('vemu-riding/app/bind/getBikeInfoForBind.action', { bikeCode: 'QV25K00010' }, { token });
+    expect(lookup.data).toEqual({
+      bikeCode: 'QV25K00010',
+      bikeTypeName: 'Quenvar K1',
+      bikeImg: 'https://files.quenvar.invalid/bike-types/k1.png',
+    });
+    const bySticker = await call('vemu-riding/app/bind/getBikeInfoForBind.action', { qrCode: 'QUENVAR-QRCODE-QV25K00010' }, { token });
+    expect(bySticker.data).toEqual(lookup.data);
+    expect((await call('vemu-riding/app/bind/bindBike.action', { bikeCode: 'QV25K00010' }, { token })).code).toBe(0);
+    const [bike] = await bikesOf(token);
+    expect(bike).toMatchObject({ bikeCode: 'QV25K00010', ctrlType: 3, deviceCode: '861234560000010' });
+    expect(bike).not.toHaveProperty('mainBleMac');
+  });
+
   it('sends "qrCode" ahead of "bikeCode" and refuses a bind without either', async () => {
     const { call, login } = sandbox();
     const token = await login('newbie@example.com');
