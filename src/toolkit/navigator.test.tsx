@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { NavigatorHost, navigator, useRouteArguments } from './navigator';
+import { NavigatorHost, isFirstRoute, navigator, useRouteArguments } from './navigator';
 
 function Page({ name }: { name: string }) {
   return (
@@ -68,6 +68,35 @@ describe('navigator', () => {
     expect(screen.getByText('main')).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();
     expect(screen.queryByText('b')).toBeNull();
+  });
+
+  it('pops every page above the one the test stops at, each push settling with no value', async () => {
+    navigator.registerRoutes({ '/login_manage_page': () => <Named /> });
+    renderApp();
+    const pushes: Promise<unknown>[] = [];
+    await act(async () => {
+      pushes.push(navigator.pushNamed('/login_manage_page', { index: 0 }));
+      pushes.push(navigator.push(<Page name="a" />), navigator.push(<Page name="b" />));
+    });
+    let popped = 0;
+    await act(async () => {
+      popped = navigator.popUntil((route) => route.name === '/login_manage_page');
+    });
+    expect(popped).toBe(2);
+    expect(navigator.currentRouteName).toBe('/login_manage_page');
+    await expect(Promise.all(pushes.slice(1))).resolves.toEqual([undefined, undefined]);
+
+    await act(async () => {
+      popped = navigator.popUntil(isFirstRoute);
+    });
+    expect(popped).toBe(1);
+    await expect(pushes[0]).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+    // Nothing above the first page: nothing to pop, and a test that never holds keeps the last page.
+    expect(navigator.popUntil(isFirstRoute)).toBe(0);
+    expect(navigator.popUntil(() => false)).toBe(0);
   });
 
   it('settles a page that the system removed (back key) with no result', async () => {

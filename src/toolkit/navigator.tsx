@@ -33,6 +33,15 @@ export interface RouteInfo {
   readonly args: unknown;
 }
 
+/** A page on the stack as `popUntil` shows it to its test. */
+export interface StackRoute extends RouteInfo {
+  /** The bottom page of the stack. */
+  readonly isFirst: boolean;
+}
+
+/** `popUntil`'s test that stops at the bottom page: every page above the first is closed. */
+export const isFirstRoute = (route: StackRoute): boolean => route.isFirst;
+
 const RouteContext = createContext<RouteInfo>({ name: null, args: undefined });
 
 /** The name and arguments of the page this component belongs to. */
@@ -95,6 +104,25 @@ export class Navigator {
     this.settle(top, result);
     this.whenReady(() => this.container.dispatch(StackActions.pop()));
     return true;
+  }
+
+  /**
+   * Pops pages from the top until `predicate` holds for the top page, which stays; each popped push
+   * resolves with no value. The last page is never popped. Answers how many pages went.
+   */
+  popUntil(predicate: (route: StackRoute) => boolean): number {
+    let count = 0;
+    while (this.canPop()) {
+      const top = this.stack[this.stack.length - 1];
+      const entry = this.entries.get(top);
+      const route: StackRoute = { name: entry?.name ?? null, args: entry?.args, isFirst: false };
+      if (predicate(route)) break;
+      this.stack.pop();
+      this.settle(top, undefined);
+      count += 1;
+    }
+    if (count > 0) this.whenReady(() => this.container.dispatch(StackActions.pop(count)));
+    return count;
   }
 
   /** Makes `page` the only page: it is pushed and every page below it is removed. */
