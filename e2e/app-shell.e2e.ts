@@ -69,12 +69,12 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('main-go')).toBeVisible();
 
     // Locked at first: GO refuses.
-    await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'locked');
+    await expect(page.getByTestId('lock-face-Lock')).toBeVisible();
     await page.getByTestId('main-go').click();
     await expect(page.getByText('Please unlock first!')).toBeVisible();
 
-    await page.getByTestId('bike-page-unlock').click();
-    await expect(page.getByTestId('bike-page-lock')).toHaveAttribute('aria-label', 'unlocked');
+    await page.getByTestId('lock-face-Lock').click();
+    await expect(page.getByTestId('lock-face-UnLock')).toBeVisible();
     await page.getByTestId('main-go').click();
     await expect(page.getByTestId('ride-map-page')).toBeVisible();
 

@@ -350,8 +350,9 @@ export class NetUtil {
     deviceCode: Given<string>,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
-    post('vemu-riding/app/bike/getBikeRealTimeStatus.action', { bikeCode, deviceCode }, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/getBikeRealTimeStatus.action', { bikeCode, deviceCode }, onFailure, reqFinal, onSuccess);
   }
 
   /**

@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, type RefObject, createRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BleEventListener } from '@/blue/BleEventListener';
 import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
@@ -9,97 +9,246 @@ import type { MainPageState } from '@/config/MainPageState';
 import { useLocale } from '@/generated/l10n';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
+import { BikeRealModel } from '@/model/BikeRealModel';
 import { askForData } from '@/net/askForData';
+import { Net, isTokenRenewal } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
-import { Store } from '@/store/Store';
-import { PageState } from '@/toolkit/PageState';
+import { BikeBleDataUploadProcess } from '@/page/bike_page/bike_page_control/BikeBleDataUploadProcess';
+import {
+  ExperienceBatteryProgressWidget,
+  type ExperienceBatteryProgressWidgetState,
+} from '@/page/experience/ExperienceBatteryProgressWidget';
+import { ExperienceBatteryWidget, type ExperienceBatteryWidgetState } from '@/page/experience/ExperienceBatteryWidget';
+import type { ExperienceCarouselWidgetState } from '@/page/experience/ExperienceCarouselWidget';
+import { ExperienceDistanceWidget, type ExperienceDistanceWidgetState } from '@/page/experience/ExperienceDistanceWidget';
+import { ExperienceLockWidget, type ExperienceLockWidgetState } from '@/page/experience/ExperienceLockWidget';
+import { ExperienceRippleWidget, type ExperienceRippleWidgetState } from '@/page/experience/ExperienceRippleWidget';
+import type { ExperienceSpeedWidgetState } from '@/page/experience/ExperienceSpeedWidget';
+import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
+import { MapManager } from '@/page/map/manager/MapManager';
+import { StoreKeys, type WidgetContext } from '@/store/Store';
+import { StoreUtil } from '@/store/StoreUtil';
+import type { Cancelable } from '@/toolkit/Lifetime';
+import { lazyPage } from '@/toolkit/lazyPage';
+import { navigator } from '@/toolkit/navigator';
+import { platform } from '@/toolkit/platform';
 import { screen } from '@/toolkit/screen';
-import { usePageState } from '@/toolkit/usePageState';
-import { reportError } from '@/util/reportError';
+import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
-import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { DialogUtil } from '@/widget_util/DialogUtil';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+import { SinglePickerWidget } from '@/widget_util/SinglePickerWidget';
 import { KitColors, css } from '@/widget_util/color';
-import { LockIcon } from '@/widget_util/icons';
+import { DropDownArrowIcon } from '@/widget_util/icons';
+import { AppEvents, EventBus } from '@/util/EventBus';
+import { FLog } from '@/util/FLog';
+import { PermissionUtil } from '@/util/PermissionUtil';
+import { reportError } from '@/util/reportError';
 
-const LOW_BATTERY_GLOW = { color: 0x99ff2c3b, milliseconds: 1000, repeatCount: 0 };
-const LINK_UP = 0xff2ecc71;
-const UNLOCKED_GLOW = { color: 0xff46e1ec, milliseconds: 2000, repeatCount: 1 };
+import { BikeLinkIcons } from './BikeLinkIcons';
+import { BikePageNoBinding } from './BikePageNoBinding';
+
+const SweepCodeConnectionPage = lazyPage(() =>
+  import('@/page/bind_bike/SweepCodeConnectionPage').then((m) => m.SweepCodeConnectionPage),
+);
+
+const BIKE_PAGE_CTX: WidgetContext = { page: 'BikePage' };
+const PAGE_BACKGROUND = 0xfff2f4f8;
+
+const LOAD_DELAY_MS = 200;
+const REAL_STATUS_PERIOD_MS = 5000;
+const RECONNECT_TICK_MS = 1000;
+const RECONNECT_TICKS = 3;
+const SETUP_BUSY_MS = 1000;
+const SETUP_SETTLE_MS = 7000;
+const TAB_FIRMWARE_CHECK_MS = 200;
+const LAST_LOCATION_INTERVAL_MS = 2000;
+
+/** The bike's channels, as its `ctrlType` says. */
+const CtrlType = { bleAnd4G: 1, bleOnly: 2, cellularOnly: 3 } as const;
 
 /**
- * The dashboard's link to the current bike: the bound bikes from the server, the Bluetooth LE link to
- * the current one, its lock state and battery glow. The shared objects belong to the main page.
+ * The dashboard's state: the bound bikes and the current one, its Bluetooth LE link and server status
+ * polling, the reconnect window and the status upload. Live values go straight to the display
+ * components through their refs; the page itself re-renders only when what it shows changes.
  */
-class BikePageViewState extends PageState {
-  readonly manager: ZuVideBlueManager | null;
-  readonly mainPageState: MainPageState | null;
-  readonly bindBikesState: BindBikesState | null;
-  private lowBatteryGlow = false;
-  private readonly onTabChanged = () => this.notifyListeners();
-  private readonly bleListener: BleEventListener;
+class BikePageState extends BaseWidgetState {
+  readonly _blueManager: ZuVideBlueManager | null;
+  readonly _mainPageState: MainPageState | null;
+  readonly _bindBikesState: BindBikesState | null;
+  _uploadProcess: BikeBleDataUploadProcess | null = null;
+  _bleEventListener: BleEventListener | null = null;
+  _bikeRealModel: BikeRealModel | null = null;
+  _realStatusTimer: Cancelable | null = null;
+  _firmwareCheckTimer: Cancelable | null = null;
+  _reconnectTimer: Cancelable | null = null;
+  _reconnectCountdown = RECONNECT_TICKS;
+  _isReconnecting = false;
+  _isBle = false;
+  _is4G = false;
+  _isLockOperating = false;
+  _isBleCommandPending = false;
+  _speed = 0.0;
+  _batteryLevel = -1;
+  _hasNotice = false;
+  _hasAdverts = false;
+
+  readonly rippleKey = createRef<ExperienceRippleWidgetState>();
+  readonly batteryProgressKey = createRef<ExperienceBatteryProgressWidgetState>();
+  readonly batteryKey = createRef<ExperienceBatteryWidgetState>();
+  readonly lockKey = createRef<ExperienceLockWidgetState>();
+  readonly speedKey = createRef<ExperienceSpeedWidgetState>();
+  readonly distanceKey = createRef<ExperienceDistanceWidgetState>();
+  readonly innerBreathingKey = createRef<BreatthingWidgetState>();
+  readonly carouselKey = createRef<ExperienceCarouselWidgetState>();
+
+  /** The dial's side, the lock button's side, the ring's inset, the ripple's side and band. */
+  readonly dialSize: number;
+  readonly lockSize = screen.w(120);
+  readonly ringInset = screen.w(12);
+  readonly rippleSize: number;
+  readonly rippleWidth = screen.h(32);
+
+  /** The set-ups' 1 s and 7 s display steps: a later set-up leaves them, the clean-up ends them. */
+  private readonly setupSteps = this.lifetime.child('set-up display steps');
+  /** Loads of the bound bikes waiting for their request. */
+  private readonly loads = this.lifetime.child('bound bike loads');
+  /** Set by the clean-up (log-out): nothing the page started may change anything afterwards. */
+  private cleanedUp = false;
+  /** What the last render showed, so that a value that changes nothing on screen repaints nothing. */
+  private shown = '';
 
   constructor(
     app: AppGlobalState,
     private readonly glowKey: RefObject<BreatthingWidgetState | null>,
   ) {
     super();
-    this.manager = app.bikeBlueManager;
-    this.mainPageState = app.mainPageState;
-    this.bindBikesState = app.bindBikesState;
-    this.bleListener = new BleEventListener({
-      connectionListener: (up) => {
-        if (!up) this.resetConnectionState();
-        else this.changed();
-      },
-      bikeBlueQueryLockResultListener: (open) => this.setLockOpen(open),
-      bikeBlueUnLockResultListener: (ok) => {
-        if (!ok) return;
-        this.setLockOpen(true);
-        this.glowKey.current?.play(UNLOCKED_GLOW);
-      },
-      bikeBlueLockResultListener: (ok) => ok && this.setLockOpen(false),
-      realTimeStatusListener: (_remil, reblv) => this.followBattery(reblv),
-    });
+    this._blueManager = app.bikeBlueManager;
+    this._mainPageState = app.mainPageState;
+    this._bindBikesState = app.bindBikesState;
+    if (this._blueManager) this._blueInit();
+    if (this._bindBikesState && this._blueManager) {
+      this._uploadProcess = new BikeBleDataUploadProcess(this._bindBikesState, this._blueManager);
+    }
+    // Small iPhones get a smaller dial.
+    this.dialSize = platform.isIOS && screen.width <= 375 ? screen.w(550) : screen.w(640);
+    this.rippleSize = this.dialSize - 2 * (screen.h(20) + this.ringInset);
+    this.shown = this.renderedFields();
+  }
+
+  get currentBike(): BikeBindModel | null {
+    return this._bindBikesState?.getCurrentBike() ?? null;
+  }
+
+  get bikes(): readonly BikeBindModel[] {
+    return this._bindBikesState?.bikes ?? [];
+  }
+
+  get lockOpenState(): boolean | null {
+    return this._bindBikesState?.lockOpen ?? null;
+  }
+
+  set lockOpenState(open: boolean | null) {
+    if (this._bindBikesState) this._bindBikesState.lockOpen = open;
   }
 
   override initState(): void {
     super.initState();
-    if (this.mainPageState) this.lifetime.listen(this.mainPageState, this.onTabChanged);
-    const information = this.manager?.bikeBlueInformation;
-    if (information) {
-      information.addBleEventListener(this.bleListener);
-      this.lifetime.add(() => information.removeBleEventListener(this.bleListener));
+    this._uploadProcess?.initProcess();
+    if (this._mainPageState) this.lifetime.listen(this._mainPageState, this.tabListener);
+    const bus = EventBus.instance;
+    bus.addListener(AppEvents.networkingChanged, this.networkingListener);
+    bus.addListener(AppEvents.bikeBindingChanged, () => this.getUserBindBikes(true, { clearRealModel: true }));
+    bus.addListener(AppEvents.logout, () => this._onDispose());
+    this.lifetime.after(0, () => {
+      this.getUserBindBikes(true, { clearRealModel: true });
+      this._checkAppIsNeedUpgrade();
+      void this.uploadStartLocation();
+    });
+  }
+
+  override dispose(): void {
+    this._onDispose();
+    super.dispose();
+  }
+
+  /** The clean-up, also run on log-out while the page is still on screen; a second run finds nothing. */
+  _onDispose(): void {
+    this.cleanedUp = true;
+    this._uploadProcess?.dispose();
+    this._stopRealStatusTimer();
+    this._firmwareCheckTimer?.cancel();
+    this._firmwareCheckTimer = null;
+    // Nothing the page scheduled may touch it once it is gone.
+    this.setupSteps.clear();
+    this.loads.clear();
+    this._reconnectTimer?.cancel();
+    this._reconnectTimer = null;
+    const bus = EventBus.instance;
+    bus.removeListener(AppEvents.networkingChanged);
+    bus.removeListener(AppEvents.bikeBindingChanged);
+    bus.removeListener(AppEvents.logout);
+    if (this._bleEventListener) {
+      this._blueManager?.bikeBlueInformation.removeBleEventListener(this._bleEventListener);
+      this._bleEventListener = null;
     }
-    this.loadBikes();
+    try {
+      this._blueManager?.dispose();
+    } catch (error) {
+      reportError(error, 'disposing the bike link');
+    }
   }
 
-  get currentBike(): BikeBindModel | null {
-    return this.bindBikesState?.getCurrentBike() ?? null;
+  /** Repaints when something the page shows changed; live values go to the components alone. */
+  rebuild(): void {
+    if (!this.isMounted) return;
+    const now = this.renderedFields();
+    if (now === this.shown) return;
+    this.shown = now;
+    this.notifyListeners();
   }
 
-  unlock(): void {
-    void this.manager?.sendCommand(Cmd.motorUnlock).catch((error: unknown) => reportError(error, 'unlock'));
+  private renderedFields(): string {
+    const bike = this.currentBike;
+    const names = this.bikes.map((b) => b.bindNickname ?? '').join('\u0000');
+    return JSON.stringify([this.bikes.length, names, bike?.bikeCode, bike?.ctrlType, this._isBle, this._is4G, this.lockOpenState]);
   }
 
-  /** On a token renewal the bikes the rider had stay while the request goes out once more. */
-  private loadBikes(): void {
-    askForData(
-      (onComplete, onSuccess) =>
-        NetUtil.postUserBindBikes(
-          (code, msg) => void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg),
-          onComplete,
-          onSuccess,
-        ),
-      (data) => {
-        if (this.bindBikesState) this.showBikes(this.bindBikesState, data);
-      },
-      { isStillThere: () => !this.isDisposed && this.bindBikesState !== null },
-    );
+  // --- bound bikes
+
+  /** Loads the bound bikes; `setup` runs the link set-up afterwards. */
+  getUserBindBikes(setup: boolean, { clearRealModel = true }: { clearRealModel?: boolean } = {}): void {
+    if (this.cleanedUp) return;
+    LoadingUtil.instance.showLoading(BIKE_PAGE_CTX);
+    this.loads.after(LOAD_DELAY_MS, () => {
+      let renewals = 0;
+      askForData(
+        (onComplete, onSuccess) =>
+          NetUtil.postUserBindBikes(
+            (code, msg) => {
+              LoadingUtil.instance.dismiss(BIKE_PAGE_CTX);
+              // Silent, but an expired login still ends.
+              void NetRequestErrorInfo.showRequestInfo(BIKE_PAGE_CTX, code, msg, { hideToast: true });
+              if (!this.cleanedUp) this.showNoBikes();
+            },
+            (envelope) => {
+              // The overlay stays while a renewed request goes out once more.
+              if (!isTokenRenewal(envelope) || renewals++ > 0 || this.cleanedUp) LoadingUtil.instance.dismiss(BIKE_PAGE_CTX);
+              onComplete(envelope);
+            },
+            onSuccess,
+          ),
+        (data) => void this.takeBikes(data, setup, clearRealModel),
+        { isStillThere: () => !this.cleanedUp },
+      );
+    });
   }
 
-  private showBikes(bindBikesState: BindBikesState, data: unknown): void {
-    // One unreadable entry must not cost the rider the others.
-    const bikes = (Array.isArray(data) ? data : []).flatMap((item) => {
+  private async takeBikes(data: unknown, setup: boolean, clearRealModel: boolean): Promise<void> {
+    const state = this._bindBikesState;
+    // One unreadable record must not cost the rider the others.
+    const bikes = (Array.isArray(data) ? data : []).flatMap((item: unknown) => {
       try {
         return [BikeBindModel.fromJson(item)];
       } catch (error) {
@@ -107,81 +256,524 @@ class BikePageViewState extends PageState {
         return [];
       }
     });
-    bindBikesState.flushBike(bikes, true);
-    const bike = bindBikesState.getCurrentBike();
-    if (bike?.mainBleMac && this.manager) {
-      void this.manager.connect(bike).catch((error: unknown) => reportError(error, 'connecting the bike'));
+    if (!state || bikes.length === 0) {
+      this.showNoBikes();
+      return;
     }
-    this.changed();
+    state.flushBike(bikes, clearRealModel);
+    let stored: string | null = null;
+    try {
+      stored = await StoreUtil.getStringValueWithKey(StoreKeys.lastConnectBikeCode);
+    } catch (error) {
+      reportError(error, 'reading the last bike');
+    }
+    if (this.cleanedUp) return;
+    if (stored === null || stored === '') {
+      state.setCurrentIndex(0);
+    } else {
+      const at = state.bikes.findIndex((bike) => bike.bikeCode === stored);
+      if (at >= 0) state.setCurrentIndex(at);
+    }
+    this.rebuild();
+    if (setup) this._setupWithCtrlType();
   }
 
-  private setLockOpen(open: boolean): void {
-    if (this.bindBikesState) this.bindBikesState.lockOpen = open;
-    this.changed();
+  /** A failed or empty list: nothing is polled or uploaded, and the empty state shows. */
+  private showNoBikes(): void {
+    this._stopRealStatusTimer();
+    this._stopUploadBleAndGpsData();
+    this._resetConnectStatus();
+    this._bindBikesState?.clearBikes();
+    this.rebuild();
   }
 
-  private followBattery(level: number): void {
-    const low = level >= 0 && level <= (this.currentBike?.lowPowerPercent ?? 0) && this.bindBikesState?.isConnected === true;
-    if (low === this.lowBatteryGlow) return;
-    this.lowBatteryGlow = low;
-    if (low) this.glowKey.current?.play(LOW_BATTERY_GLOW);
-    else this.glowKey.current?.stop();
+  /** A tap on the bike's name: with two bikes or more, the rider picks one. */
+  async switchBike(): Promise<void> {
+    const state = this._bindBikesState;
+    if (!state || state.bikes.length <= 1) return;
+    const names = state.bikes.map((bike) => bike.bindNickname ?? '');
+    await DialogUtil.showFadeBottomDialog(
+      BIKE_PAGE_CTX,
+      <SinglePickerWidget items={names} initialIndex={state.getCurrentIndex()} onSelected={(index) => this.pickBike(index)} />,
+    );
   }
 
-  private resetConnectionState(): void {
-    if (this.bindBikesState) this.bindBikesState.lockOpen = null;
-    this.lowBatteryGlow = false;
+  private pickBike(index: number): void {
+    const state = this._bindBikesState;
+    if (!state || this.cleanedUp || index === state.getCurrentIndex()) return;
+    state.setCurrentIndex(index);
+    void StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, state.getCurrentBike()?.bikeCode ?? '').catch(
+      (error: unknown) => reportError(error, 'storing the last bike'),
+    );
+    this._resetConnectStatus();
+    this._setupWithCtrlType();
+    this.rebuild();
+  }
+
+  private readonly tabListener = (): void => {
+    if (this._mainPageState?.index !== 0) return;
+    if (this.currentBike) {
+      this.carouselKey.current?.refreshData();
+      this._firmwareCheckTimer?.cancel();
+      this._firmwareCheckTimer = this.lifetime.after(TAB_FIRMWARE_CHECK_MS, () => {
+        this._firmwareCheckTimer = null;
+        this._checkFirmwareUpgrade();
+      });
+    }
+    this.rebuild();
+  };
+
+  /** The app's own upgrade check at start-up; the upgrade prompts fill it in. */
+  _checkAppIsNeedUpgrade(): void {}
+
+  /** The bike's firmware check on the return to this tab; the upgrade prompts fill it in. */
+  _checkFirmwareUpgrade(): void {}
+
+  /** The phone's last position goes to the server once per start, longitude first. */
+  private async uploadStartLocation(): Promise<void> {
+    try {
+      const fix = await MapManager.instance.getLocationInstance().getLastKnownLocation(LAST_LOCATION_INTERVAL_MS);
+      if (fix && !this.cleanedUp) NetUtil.uploadUserLocation(fix.longitude, fix.latitude);
+    } catch (error) {
+      reportError(error, 'the start-up location');
+    }
+  }
+
+  // --- the link
+
+  private _blueInit(): void {
+    this._bleEventListener = new BleEventListener({
+      realTimeStatusListener: (remil, reblv, speed) => this._realTimeStatusListener(remil, reblv, speed),
+      bikeTotalMileListener: (total) => this._bikeTotalMileListener(total),
+      bikeBlueQueryLockResultListener: (open) => this._bikeBlueQueryLockResultListener(open),
+      bikeBlueUnLockResultListener: (ok) => this._bleUnLockListener(ok),
+      bikeBlueLockResultListener: (ok) => this._bleLockListener(ok),
+      connectionListener: (up) => this._connectionListener(up),
+      bikeBlueDeviceListener: (got) => this._bikeBlueDeviceListener(got),
+    });
+  }
+
+  _setupWithCtrlType(): void {
+    this._stopRealStatusTimer();
+    this._stopUploadBleAndGpsData();
+    this._resetConnectStatus();
+    const bike = this.currentBike;
+    if (!bike) return;
+    const connects = (bike.ctrlType === CtrlType.bleAnd4G || bike.ctrlType === CtrlType.bleOnly) && !!bike.mainBleMac;
+    // Without this the old bike's live values, odometer and link flag would go on reaching this one.
+    if (!connects) this.disconnectOldBike();
+    this.setupSteps.after(SETUP_BUSY_MS, () => this.setLock(SimpleLockStatus.LockingOrUnLocking));
+    this.setupSteps.after(SETUP_SETTLE_MS, () => {
+      const now = this.currentBike;
+      if (!now) return;
+      if (this._isBle || this._is4G) this.setLock(this.lockOpenState === true ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
+      else this.setLock(isBleBike(now) ? SimpleLockStatus.DisconnectBle : SimpleLockStatus.Disconnect4G);
+    });
+    switch (bike.ctrlType) {
+      case CtrlType.bleAnd4G:
+        if (Net.instance.isConnected === true) this._startRealStatusTimer();
+        this.addBleEventListener();
+        void this._connectToBike();
+        break;
+      case CtrlType.bleOnly:
+        this.addBleEventListener();
+        void this._connectToBike();
+        break;
+      case CtrlType.cellularOnly:
+        this._startRealStatusTimer();
+        break;
+      default:
+    }
+  }
+
+  private disconnectOldBike(): void {
+    const manager = this._blueManager;
+    if (!manager || (!manager.targetBike && !manager.bikeBlueInformation.isBleConnected)) return;
+    manager.disconnect().catch((error: unknown) => reportError(error, 'disconnecting the old bike'));
+  }
+
+  private addBleEventListener(): void {
+    this._blueManager?.bikeBlueInformation.addBleEventListener(this._bleEventListener);
+  }
+
+  _resetConnectStatus(): void {
+    this._is4G = false;
+    this._isBle = false;
+    this._speed = 0.0;
+    this._batteryLevel = -1;
+    this.rebuild();
+    this.distanceKey.current?.setDistance(0.0);
+    this.batteryProgressKey.current?.setPowerLevel(-1, false);
+    this.batteryKey.current?.setPowerLevel(-1);
+    this.rippleKey.current?.stop();
     this.glowKey.current?.stop();
-    this.changed();
+    this.innerBreathingKey.current?.stop();
+    this.setLock(this.currentBike?.ctrlType === CtrlType.cellularOnly ? SimpleLockStatus.Disconnect4G : SimpleLockStatus.DisconnectBle);
   }
 
-  private changed(): void {
-    this.notifyListeners();
+  async _connectToBike(): Promise<void> {
+    const manager = this._blueManager;
+    if (!manager) return;
+    let allowed = false;
+    try {
+      allowed = (await PermissionUtil.checkBluetoothPermission(BIKE_PAGE_CTX, manager.centralState)) ?? false;
+    } catch (error) {
+      reportError(error, 'the Bluetooth permission check');
+    }
+    const bike = this.currentBike;
+    if (!allowed || this.cleanedUp || !bike?.mainBleMac) return;
+    const information = manager.bikeBlueInformation;
+    if (manager.targetBike?.mainBleMac === bike.mainBleMac && information.isBleConnected) {
+      // The link is up already and reports nothing new: take its state as if it just came up.
+      this._connectionListener(true);
+      return;
+    }
+    manager.connect(bike).catch((error: unknown) => reportError(error, 'connecting the bike'));
+  }
+
+  _connectionListener(connected: boolean): void {
+    void FLog(`bike page: link ${connected ? 'up' : 'down'}`);
+    if (connected === this._isBle) return;
+    if (this.isMounted) {
+      this._isBle = connected;
+      this.rebuild();
+    }
+    switch (this.currentBike?.ctrlType) {
+      case CtrlType.bleAnd4G:
+        if (!connected) {
+          if (this._is4G) this._startRealStatusTimer();
+          else this._clearBikeData();
+        } else if (this._is4G) {
+          this._stopRealStatusTimer();
+        }
+        break;
+      case CtrlType.bleOnly:
+        if (!connected) {
+          this._clearBikeData();
+          this._stopUploadBleAndGpsData();
+        } else {
+          this._startUploadBleAndGpsData();
+        }
+        break;
+      default:
+    }
+  }
+
+  _bikeBlueQueryLockResultListener(open: boolean): void {
+    this.lockOpenState = open;
+    if (open) {
+      this.rippleKey.current?.play();
+      this._startUploadBleAndGpsData();
+    }
+    this.setLock(open ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
+    this.rebuild();
+  }
+
+  /** The Lock face's unlock over Bluetooth LE; lock and unlock through either channel come later. */
+  unlock(): void {
+    this._blueManager?.sendCommand(Cmd.motorUnlock).catch((error: unknown) => reportError(error, 'unlock'));
+  }
+
+  _bleUnLockListener(success: boolean): void {
+    if (!success) return;
+    this.lockOpenState = true;
+    this.byTheFlag();
+    this._startUploadBleAndGpsData();
+    this.rebuild();
+  }
+
+  _bleLockListener(success: boolean): void {
+    if (!success) return;
+    this.lockOpenState = false;
+    this.byTheFlag();
+    this._stopUploadBleAndGpsData();
+    this.rebuild();
+  }
+
+  /** The versions have been read; the firmware check hangs on it once the upgrade prompts come. */
+  _bikeBlueDeviceListener(_got: boolean): void {}
+
+  /** Live speed and battery level, over Bluetooth LE and from every applied server status. */
+  _realTimeStatusListener(remil: number, batteryLevel: number, speed: number): void {
+    void FLog(`bike page: live values remil=${remil} reblv=${batteryLevel} speed=${speed}`);
+    if (!this.isMounted || !(this._isBle || this._is4G) || !(batteryLevel > 0)) return;
+    this._speed = speed;
+    this._batteryLevel = batteryLevel;
+    this.batteryProgressKey.current?.setPowerLevel(batteryLevel, true);
+    this.batteryKey.current?.setPowerLevel(batteryLevel);
+    if (this.lockOpenState !== null && !this._isLockOperating) this._setLockStatus();
+  }
+
+  _bikeTotalMileListener(total: number): void {
+    this.distanceKey.current?.setDistance(total);
+  }
+
+  // --- server status
+
+  _startRealStatusTimer(): void {
+    if (this._realStatusTimer || this.cleanedUp) return;
+    this._queryBikeRealTimeStatus();
+    this._realStatusTimer = this.lifetime.every(REAL_STATUS_PERIOD_MS, () => this._queryBikeRealTimeStatus());
+  }
+
+  _stopRealStatusTimer(): void {
+    this._realStatusTimer?.cancel();
+    this._realStatusTimer = null;
+  }
+
+  _queryBikeRealTimeStatus(): void {
+    if (this._isLockOperating || this._isReconnecting) return;
+    const bike = this.currentBike;
+    if (!bike) return;
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.getBikeRealTimeStatus(
+          bike.bikeCode ?? '',
+          bike.deviceCode,
+          (code, msg) => void NetRequestErrorInfo.showRequestInfo(BIKE_PAGE_CTX, code, msg, { hideToast: true }),
+          onSuccess,
+          { reqFinal: onComplete },
+        ),
+      (data) => this.takeRealStatus(data),
+      { isStillThere: () => !this.cleanedUp },
+    );
+  }
+
+  private takeRealStatus(data: unknown): void {
+    let model: BikeRealModel;
+    try {
+      model = BikeRealModel.fromJson(data);
+    } catch (error) {
+      // The display keeps its last values; the next poll may read better.
+      reportError(error, 'reading the bike status');
+      return;
+    }
+    this._bikeRealModel = model;
+    this._bindBikesState?.setBikeRealModel(model);
+    switch (this.currentBike?.ctrlType) {
+      case CtrlType.bleAnd4G:
+        this._is4G = model.netStatus !== '0';
+        this.rebuild();
+        if (!this._isBle) this._updateBikeInfo(model);
+        break;
+      case CtrlType.cellularOnly:
+        this._updateBikeInfo(model);
+        break;
+      default:
+    }
+  }
+
+  _updateBikeInfo(model: BikeRealModel): void {
+    this._is4G = model.netStatus !== '0';
+    this.lockOpenState = model.lockStatus;
+    if (!this._isLockOperating) this._setLockStatus();
+    this.rebuild();
+    this.distanceKey.current?.setDistance(model.totalDistance);
+    this._realTimeStatusListener(model.remainDistance, model.batteryPower, model.speed);
+  }
+
+  /** The lock display from the link flags, while the lock state is known and no operation runs. */
+  _setLockStatus(): void {
+    if (this.lockOpenState === null || this._isLockOperating) return;
+    const ctrlType = this.currentBike?.ctrlType;
+    const disconnected = (status: SimpleLockStatus) => {
+      this.rippleKey.current?.stop();
+      this.setLock(status);
+    };
+    switch (ctrlType) {
+      case CtrlType.cellularOnly:
+        if (this._is4G) this.byTheFlag();
+        else disconnected(SimpleLockStatus.Disconnect4G);
+        break;
+      case CtrlType.bleOnly:
+        if (this._isBle) this.byTheFlag();
+        else disconnected(SimpleLockStatus.DisconnectBle);
+        break;
+      case CtrlType.bleAnd4G:
+        if (this._isBle || this._is4G) this.byTheFlag();
+        else disconnected(SimpleLockStatus.DisconnectBle);
+        break;
+      default:
+    }
+  }
+
+  private byTheFlag(): void {
+    if (this.lockOpenState === true) {
+      this.rippleKey.current?.play();
+      this.setLock(SimpleLockStatus.UnLock);
+    } else {
+      this.rippleKey.current?.stop();
+      this.setLock(SimpleLockStatus.Lock);
+    }
+  }
+
+  /** The lock display after a lost link or network. */
+  _clearBikeData(): void {
+    switch (this.currentBike?.ctrlType) {
+      case CtrlType.bleOnly:
+        this.setLock(SimpleLockStatus.DisconnectBle);
+        this._resetConnectStatus();
+        break;
+      case CtrlType.cellularOnly:
+        this.setLock(SimpleLockStatus.Disconnect4G);
+        this._resetConnectStatus();
+        break;
+      case CtrlType.bleAnd4G:
+        if (this._isBle) {
+          this.setLock(this.lockOpenState === true ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
+        } else {
+          this.setLock(SimpleLockStatus.DisconnectBle);
+          this._resetConnectStatus();
+        }
+        break;
+      default:
+    }
+  }
+
+  /** A tap on a disconnected lock button: one more try, with a 3 s window that holds back polling. */
+  _reconnecting(): void {
+    if (this.currentBike?.ctrlType === CtrlType.cellularOnly || this.cleanedUp) return;
+    this.setLock(SimpleLockStatus.LockingOrUnLocking);
+    void this._connectToBike();
+    // A second tap inside the window lets the count run on.
+    this._reconnectTimer?.cancel();
+    this._isReconnecting = true;
+    this._reconnectTimer = this.lifetime.every(RECONNECT_TICK_MS, () => {
+      this._reconnectCountdown -= 1;
+      if (this._reconnectCountdown > 0) return;
+      this._reconnectTimer?.cancel();
+      this._reconnectTimer = null;
+      this._reconnectCountdown = RECONNECT_TICKS;
+      this._isReconnecting = false;
+      if (!this._isBle && !this._is4G) this._resetConnectStatus();
+    });
+  }
+
+  private readonly networkingListener = (data: unknown): void => {
+    const bike = this.currentBike;
+    if (!bike || this.cleanedUp) return;
+    const online: unknown = Array.isArray(data) ? data[0] : undefined;
+    if (online === false) {
+      this._stopRealStatusTimer();
+      this._stopUploadBleAndGpsData();
+      if (bike.ctrlType === CtrlType.bleAnd4G || bike.ctrlType === CtrlType.cellularOnly) {
+        this._is4G = false;
+        this._clearBikeData();
+      }
+    } else if (online === true) {
+      this._startRealStatusTimer();
+      if (this.lockOpenState === true) this._startUploadBleAndGpsData();
+    }
+    this.rebuild();
+  };
+
+  // --- status upload
+
+  _startUploadBleAndGpsData(): void {
+    const bike = this.currentBike;
+    if (!bike?.bikeCode || bike.ctrlType !== CtrlType.bleOnly || this.cleanedUp) return;
+    this._uploadProcess?.startUploadBleAndGpsData(bike.bikeCode).catch((error: unknown) => reportError(error, 'starting the upload'));
+  }
+
+  /**
+   * Stops recording. Every bike the page recorded, not only the current one: after a switch the
+   * current bike is already the new one, and the old one's recording would otherwise run on.
+   */
+  _stopUploadBleAndGpsData(): void {
+    const process = this._uploadProcess;
+    if (!process) return;
+    const codes = new Set(process.recordedBikeCodes);
+    const code = this.currentBike?.bikeCode;
+    if (code) codes.add(code);
+    for (const bikeCode of codes) {
+      process.cancelUploadBleAndGpsData(bikeCode).catch((error: unknown) => reportError(error, 'stopping the upload'));
+    }
+  }
+
+  private setLock(status: SimpleLockStatus): void {
+    this.lockKey.current?.setLockStatus(status);
+  }
+
+  // --- what the page shows
+
+  _getNoBindWidget(): ReactElement {
+    return (
+      <View style={[styles.scaffold, { backgroundColor: css(PAGE_BACKGROUND) }]} testID="bike-page-no-bind">
+        <BikePageNoBinding showBack={false} sweepCodeAction={() => void navigator.push<string>(<SweepCodeConnectionPage />)} />
+      </View>
+    );
+  }
+
+  /** The dashboard: until its own layout, the name, the link icons, the dial, the lock and the cards. */
+  _getBikeWidget(): ReactElement {
+    const bike = this.currentBike;
+    const several = this.bikes.length > 1;
+    const cardWidth = (screen.width - 3 * screen.w(35)) / 2;
+    return (
+      <ScrollView style={{ backgroundColor: css(PAGE_BACKGROUND) }} contentContainerStyle={styles.column} testID="bike-page">
+        <Pressable
+          onPress={() => void this.switchBike().catch((error: unknown) => reportError(error, 'the bike switcher'))}
+          style={styles.nameRow}
+          testID="bike-page-name-row"
+        >
+          <Text style={[styles.name, { fontSize: screen.sp(36) }]} testID="bike-page-name">
+            {bike?.bindNickname ?? ''}
+          </Text>
+          {several && <DropDownArrowIcon size={screen.sp(28)} color={KitColors.darkText} />}
+        </Pressable>
+        {this._getCtrlTypeStateWidget()}
+        <View style={{ width: this.dialSize, height: this.dialSize }}>
+          <ExperienceBatteryProgressWidget
+            ref={this.batteryProgressKey}
+            size={this.dialSize}
+            ringInset={this.ringInset}
+            lowPowerPercent={bike?.lowPowerPercent}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+            <ExperienceRippleWidget ref={this.rippleKey} size={this.rippleSize} rippleWidth={this.rippleWidth} />
+          </View>
+        </View>
+        <ExperienceLockWidget
+          ref={this.lockKey}
+          size={this.lockSize}
+          isOpen={this.lockOpenState}
+          ctrlType={bike?.ctrlType}
+          onUnlockTap={() => this.unlock()}
+          onBleDisconnectTap={() => this._reconnecting()}
+          on4GDisconnectTap={() => this._reconnecting()}
+        />
+        <View style={[styles.cards, { gap: screen.w(35) }]}>
+          <ExperienceBatteryWidget ref={this.batteryKey} width={cardWidth} radius={screen.h(12)} shadowOffset={screen.h(3)} />
+          <ExperienceDistanceWidget ref={this.distanceKey} width={cardWidth} radius={screen.h(12)} shadowOffset={screen.h(3)} />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  _getCtrlTypeStateWidget(): ReactElement {
+    return (
+      <BikeLinkIcons ctrlType={this.currentBike?.ctrlType ?? null} isBle={this._isBle} is4G={this._is4G} themeColor={this.themeColor} />
+    );
   }
 }
 
-/** Tab 0 of the main page: the current bike, its link and lock. */
+function isBleBike(bike: BikeBindModel): boolean {
+  return bike.ctrlType === CtrlType.bleAnd4G || bike.ctrlType === CtrlType.bleOnly;
+}
+
+/** Tab 0 of the main page: the current bike's dashboard, or the way to add a bike while there is none. */
 export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState | null> }) {
   useLocale();
   const app = useAppGlobalState();
-  const state = usePageState(() => new BikePageViewState(app, glowKey));
-
-  const bike = state.currentBike;
-  const bikes = state.bindBikesState;
-  const lock = bikes?.lockOpen;
-  return (
-    <View style={styles.page} testID="bike-page">
-      <Text style={[styles.name, { fontSize: screen.sp(40) }]} testID="bike-page-name">
-        {bike ? (bike.bindNickname ?? bike.bikeTypeName ?? bike.bikeCode ?? '') : ''}
-      </Text>
-      <View
-        testID="bike-page-link"
-        accessibilityLabel={bikes?.isConnected ? 'connected' : 'disconnected'}
-        style={[styles.dot, { backgroundColor: css(bikes?.isConnected ? LINK_UP : KitColors.secondaryText) }]}
-      />
-      <View
-        testID="bike-page-lock"
-        accessibilityLabel={lock === null || lock === undefined ? 'unknown' : lock ? 'unlocked' : 'locked'}
-      >
-        <LockIcon size={screen.w(64)} open={lock === true} />
-      </View>
-      {bikes?.isConnected && lock === false && (
-        <RaisedWidget
-          width={screen.w(160)}
-          height={screen.w(160)}
-          radius={screen.w(80)}
-          onTap={() => state.unlock()}
-          testID="bike-page-unlock"
-        >
-          <LockIcon size={screen.w(72)} open color={KitColors.accent} />
-        </RaisedWidget>
-      )}
-    </View>
-  );
+  const state = useBaseWidgetState(() => new BikePageState(app, glowKey));
+  return state.bikes.length === 0 ? state._getNoBindWidget() : state._getBikeWidget();
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: css(KitColors.surface) },
+  scaffold: { flex: 1 },
+  column: { alignItems: 'center', gap: 16, paddingVertical: 24 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: css(KitColors.darkText), fontWeight: '700' },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  cards: { flexDirection: 'row' },
 });
