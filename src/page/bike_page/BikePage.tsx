@@ -7,9 +7,11 @@ import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState'
 import type { BindBikesState } from '@/config/BindBikesState';
 import type { MainPageState } from '@/config/MainPageState';
 import { useLocale } from '@/generated/l10n';
+import type { OtaFirmwareInfo } from '@/firmware/OtaFirmwareInfo';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BikeRealModel } from '@/model/BikeRealModel';
+import type { MessageModel } from '@/model/MessageModel';
 import { askForData } from '@/net/askForData';
 import { Net, isTokenRenewal } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
@@ -91,7 +93,11 @@ class BikePageState extends BaseWidgetState {
   _isBleCommandPending = false;
   _speed = 0.0;
   _batteryLevel = -1;
+  _firmwareInfo: OtaFirmwareInfo | null = null;
+  _hasNewFirmware = false;
   _hasNotice = false;
+  _canPromptFirmware = true;
+  _messages: MessageModel[] = [];
   _hasAdverts = false;
 
   readonly rippleKey = createRef<ExperienceRippleWidgetState>();
