@@ -1,3 +1,4 @@
+import { tapLockFace } from './dashboardSteps';
 import { StoreKeys, USA_RIDER, expect, resetSandbox, sandbox, seedStore, storedValue, test } from './fixtures';
 
 const START_RIDE = 'vemu-riding/app/riding/startRiding.action';
@@ -73,8 +74,7 @@ test.describe('app shell', () => {
     await page.getByTestId('main-go').click();
     await expect(page.getByText('Please unlock first!')).toBeVisible();
 
-    await page.getByTestId('lock-face-Lock').click();
-    await expect(page.getByTestId('lock-face-UnLock')).toBeVisible();
+    await tapLockFace(page, 'Lock', 'UnLock');
     await page.getByTestId('main-go').click();
     await expect(page.getByTestId('ride-map-page')).toBeVisible();
 

@@ -242,11 +242,12 @@ export class NetUtil {
     onFailure: FailureCallback,
     qrCode: Given<string>,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     const params: Params = {};
     if (isGiven(qrCode)) params.qrCode = qrCode;
     else if (isGiven(bikeCode)) params.bikeCode = bikeCode;
-    post('vemu-riding/app/bind/bindBike.action', params, onFailure, null, onSuccess);
+    post('vemu-riding/app/bind/bindBike.action', params, onFailure, reqFinal, onSuccess);
   }
 
   /** The caller picks the one key ("bikeCode", "qrCode" or "bleMac"); the map goes out unchanged. */
@@ -298,9 +299,10 @@ export class NetUtil {
     isConfirm: Given<string>,
     result: Given<number>,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     const params = NetUtil.lockParams(bikeCode, ctrlType, location, deviceCode, isConfirm, result);
-    post('vemu-riding/app/bike/openLock.action', params, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/openLock.action', params, onFailure, reqFinal, onSuccess);
   }
 
   /** `location` is "latitude,longitude" (`joinPosition`). */
@@ -313,9 +315,10 @@ export class NetUtil {
     isConfirm: Given<string>,
     result: Given<number>,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     const params = NetUtil.lockParams(bikeCode, ctrlType, location, deviceCode, isConfirm, result);
-    post('vemu-riding/app/bike/closeLock.action', params, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/closeLock.action', params, onFailure, reqFinal, onSuccess);
   }
 
   private static lockParams(
@@ -340,9 +343,10 @@ export class NetUtil {
     serialNum: number,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     const params = { bikeCode, cmdType, serialNum };
-    post('vemu-riding/app/bike/getCmdResponseResult.action', params, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/getCmdResponseResult.action', params, onFailure, reqFinal, onSuccess);
   }
 
   static getBikeRealTimeStatus(

@@ -6,16 +6,18 @@ import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
 import type { BindBikesState } from '@/config/BindBikesState';
 import type { MainPageState } from '@/config/MainPageState';
-import { useLocale } from '@/generated/l10n';
+import { S, useLocale } from '@/generated/l10n';
 import type { OtaFirmwareInfo } from '@/firmware/OtaFirmwareInfo';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BikeRealModel } from '@/model/BikeRealModel';
+import { isJsonObject } from '@/model/json';
 import type { MessageModel } from '@/model/MessageModel';
 import { askForData } from '@/net/askForData';
 import { Net, isTokenRenewal } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
+import { joinPosition } from '@/net/netParams';
 import { BikeBleDataUploadProcess } from '@/page/bike_page/bike_page_control/BikeBleDataUploadProcess';
 import {
   ExperienceBatteryProgressWidget,
@@ -35,6 +37,7 @@ import type { Cancelable } from '@/toolkit/Lifetime';
 import { lazyPage } from '@/toolkit/lazyPage';
 import { navigator } from '@/toolkit/navigator';
 import { platform } from '@/toolkit/platform';
+import { showToast } from '@/toolkit/toast';
 import { screen } from '@/toolkit/screen';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
@@ -44,12 +47,14 @@ import { SinglePickerWidget } from '@/widget_util/SinglePickerWidget';
 import { KitColors, css } from '@/widget_util/color';
 import { DropDownArrowIcon } from '@/widget_util/icons';
 import { AppEvents, EventBus } from '@/util/EventBus';
+import { DeviceUtil } from '@/util/DeviceUtil';
 import { FLog } from '@/util/FLog';
 import { PermissionUtil } from '@/util/PermissionUtil';
 import { reportError } from '@/util/reportError';
 
 import { BikeLinkIcons } from './BikeLinkIcons';
 import { BikePageNoBinding } from './BikePageNoBinding';
+import { DialogFriends } from './DialogFriends';
 
 const SweepCodeConnectionPage = lazyPage(() =>
   import('@/page/bind_bike/SweepCodeConnectionPage').then((m) => m.SweepCodeConnectionPage),
@@ -66,6 +71,18 @@ const SETUP_BUSY_MS = 1000;
 const SETUP_SETTLE_MS = 7000;
 const TAB_FIRMWARE_CHECK_MS = 200;
 const LAST_LOCATION_INTERVAL_MS = 2000;
+/** The longest the server path waits for the phone's position before it sends none. */
+const LOCK_LOCATION_WAIT_MS = 2000;
+const BLE_LOCK_TIMEOUT_MS = 3000;
+const BLE_UNLOCK_TIMEOUT_MS = 6000;
+const RESULT_POLLS = 10;
+const RESULT_POLL_PERIOD_MS = 1000;
+const UNLOCK_GLOW = { color: 0xff46e1ec, milliseconds: 2000, repeatCount: 1 };
+const UNLOCK_GLOW_MS = 2000;
+/** The server's reply code that asks the rider to confirm a lock or unlock. */
+const CONFIRM_FIRST = 6902;
+/** The request's "ctrlType": the command goes through the server, or reports one sent over Bluetooth LE. */
+const Via = { server: 1, bleReport: 2 } as const;
 
 /** The bike's channels, as its `ctrlType` says. */
 const CtrlType = { bleAnd4G: 1, bleOnly: 2, cellularOnly: 3 } as const;
@@ -122,6 +139,11 @@ class BikePageState extends BaseWidgetState {
   private readonly loads = this.lifetime.child('bound bike loads');
   /** Set by the clean-up (log-out): nothing the page started may change anything afterwards. */
   private cleanedUp = false;
+  /** The lock operation under way, 0 while idle: results and time-outs of older ones leave it alone. */
+  private lockOperation = 0;
+  private lastLockOperation = 0;
+  /** The last lock or unlock command sent over Bluetooth LE, until its result comes. */
+  private bleCommand: BleLockCommand | null = null;
   /** What the last render showed, so that a value that changes nothing on screen repaints nothing. */
   private shown = '';
 
@@ -475,25 +497,258 @@ class BikePageState extends BaseWidgetState {
     this.rebuild();
   }
 
-  /** The Lock face's unlock over Bluetooth LE; lock and unlock through either channel come later. */
-  unlock(): void {
-    this._blueManager?.sendCommand(Cmd.motorUnlock).catch((error: unknown) => reportError(error, 'unlock'));
+  // --- lock and unlock
+
+  /** A tap on the lock button showing Lock or UnLock. */
+  _controlLock(): void {
+    if (this._isLockOperating || this.cleanedUp) return;
+    const bike = this.currentBike;
+    // Until the bike's lock state is known a tap has no direction: either command could be the wrong one.
+    if (!bike || this.lockOpenState === null) return;
+    const lock = this.lockOpenState;
+    this.setLock(SimpleLockStatus.LockingOrUnLocking);
+    this._isLockOperating = true;
+    const operation = (this.lockOperation = ++this.lastLockOperation);
+    switch (bike.ctrlType) {
+      case CtrlType.bleAnd4G:
+        if (this._isBle) this.sendBleLockCommand(operation, lock);
+        else void this._controlLockWithApi(lock, Via.server, false, { operation });
+        break;
+      case CtrlType.bleOnly:
+        if (this._isBle) {
+          this.sendBleLockCommand(operation, lock);
+        } else {
+          showToast(S.of(BIKE_PAGE_CTX).please_connect_bike_blue);
+          this.endLockOperation(operation);
+        }
+        break;
+      case CtrlType.cellularOnly:
+        void this._controlLockWithApi(lock, Via.server, false, { operation });
+        break;
+      default:
+        this.showFromFlag();
+        showToast('invaild ctrlType!');
+        this.endLockOperation(operation);
+    }
+  }
+
+  /** Ends the operation, if it is still the one under way; the button shows the lock state unless told not to. */
+  private endLockOperation(operation: number, { show = true }: { show?: boolean } = {}): void {
+    if (this.lockOperation !== operation) return;
+    this.lockOperation = 0;
+    this._isLockOperating = false;
+    if (show) this.showFromFlag();
+  }
+
+  /** The display from the flag: UnLock while unlocked, Lock otherwise. */
+  private showFromFlag(): void {
+    this.setLock(this.lockOpenState === true ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
+  }
+
+  private sendBleLockCommand(operation: number, lock: boolean): void {
+    const command: BleLockCommand = { operation, lock };
+    this.bleCommand = command;
+    this._isBleCommandPending = true;
+    this._blueManager
+      ?.sendCommand(lock ? Cmd.motorLock : Cmd.motorUnlock)
+      .catch((error: unknown) => reportError(error, lock ? 'sending the lock command' : 'sending the unlock command'));
+    this.lifetime.after(lock ? BLE_LOCK_TIMEOUT_MS : BLE_UNLOCK_TIMEOUT_MS, () => {
+      // Its result has come, or a newer command took its place: this time-out is not the operation's any more.
+      if (this.bleCommand !== command || this.lockOperation !== operation) return;
+      if (!this._isBle) {
+        // The lost link has set the disconnected display already.
+        this.endLockOperation(operation, { show: false });
+        return;
+      }
+      const texts = S.of(BIKE_PAGE_CTX);
+      showToast(lock ? texts.un_lock_timout : texts.open_lock_timout, { position: 'center' });
+      this.endLockOperation(operation, { show: this.lockOpenState !== null });
+    });
   }
 
   _bleUnLockListener(success: boolean): void {
-    if (!success) return;
-    this.lockOpenState = true;
-    this.byTheFlag();
-    this._startUploadBleAndGpsData();
-    this.rebuild();
+    void FLog(`bike page: unlock result ${success}`);
+    this.takeBleLockResult(false, success);
   }
 
   _bleLockListener(success: boolean): void {
-    if (!success) return;
-    this.lockOpenState = false;
-    this.byTheFlag();
-    this._stopUploadBleAndGpsData();
+    void FLog(`bike page: lock result ${success}`);
+    this.takeBleLockResult(true, success);
+  }
+
+  /**
+   * A lock or unlock result from the bike. It always sets the lock state and is reported; it ends the
+   * operation only when it answers the command that operation sent, and while another operation runs
+   * it leaves that one's guard, spinner and time-out alone.
+   */
+  private takeBleLockResult(lock: boolean, success: boolean): void {
+    const command = this.bleCommand;
+    const answers = command !== null && command.lock === lock;
+    if (answers) {
+      this.bleCommand = null;
+      this._isBleCommandPending = false;
+    }
+    void DeviceUtil.shake().catch((error: unknown) => reportError(error, 'vibrating'));
+    const ends = answers && this.lockOperation === command.operation;
+    if (ends) this.endLockOperation(command.operation, { show: false });
+    const mayShow = this.lockOperation === 0;
+    const bike = this.currentBike;
+    if (success) {
+      this.lockOpenState = !lock;
+      if (lock) {
+        if (bike?.ctrlType === CtrlType.bleOnly && bike.bikeCode) {
+          this._uploadProcess
+            ?.cancelUploadBleAndGpsData(bike.bikeCode)
+            .catch((error: unknown) => reportError(error, 'stopping the upload'));
+        }
+        if (mayShow) {
+          this.setLock(SimpleLockStatus.Lock);
+          // The ripple means unlocked: it must not go on around a locked bike.
+          this.rippleKey.current?.stop();
+        }
+      } else {
+        this._startUploadBleAndGpsData();
+        if (mayShow) {
+          this.setLock(SimpleLockStatus.UnLock);
+          this.playUnlockGlow();
+        }
+      }
+    } else if (mayShow) {
+      this.showFromFlag();
+    }
+    if (bike) void this._controlLockWithApi(lock, Via.bleReport, true, { result: success ? 0 : 1 });
     this.rebuild();
+  }
+
+  /** Both glows once, then the ripple. */
+  private playUnlockGlow(): void {
+    this.innerBreathingKey.current?.play(UNLOCK_GLOW);
+    this.glowKey.current?.play(UNLOCK_GLOW);
+    this.lifetime.after(UNLOCK_GLOW_MS, () => {
+      this.innerBreathingKey.current?.stop();
+      this.glowKey.current?.stop();
+      if (this.lockOpenState === true) this.rippleKey.current?.play();
+    });
+  }
+
+  /**
+   * One lock or unlock request to the server: a command through the bike's cellular module, or the
+   * report of one sent over Bluetooth LE. A report belongs to no operation: whatever its reply, it
+   * changes neither the guard nor the button, and it never asks the rider anything.
+   */
+  async _controlLockWithApi(
+    lock: boolean,
+    ctrlType: number,
+    reportOnly: boolean,
+    { isConfirm, result, operation = 0 }: { isConfirm?: string; result?: number; operation?: number } = {},
+  ): Promise<void> {
+    const end = () => {
+      if (!reportOnly) this.endLockOperation(operation);
+    };
+    const bike = this.currentBike;
+    if (!bike || this.cleanedUp) {
+      end();
+      return;
+    }
+    const bikeCode = bike.bikeCode ?? '';
+    try {
+      const location = await this.lockLocation();
+      if (this.cleanedUp) return;
+      const onFailure = (code: number, msg: string | null) => {
+        if (reportOnly) {
+          if (code === CONFIRM_FIRST) void FLog(`bike page: the report of a ${lock ? 'lock' : 'unlock'} asked for a confirmation`);
+          else void NetRequestErrorInfo.showRequestInfo(BIKE_PAGE_CTX, code, msg, { hideToast: true });
+          return;
+        }
+        if (code === CONFIRM_FIRST) {
+          void this.askToConfirm(lock, ctrlType, result, operation);
+          return;
+        }
+        end();
+        void NetRequestErrorInfo.showRequestInfo(BIKE_PAGE_CTX, code, msg);
+      };
+      const request = lock ? NetUtil.bikeCloseLock.bind(NetUtil) : NetUtil.bikeOpenLock.bind(NetUtil);
+      askForData(
+        (onComplete, onSuccess) =>
+          request(bikeCode, ctrlType, location, bike.deviceCode, onFailure, isConfirm, result, onSuccess, { reqFinal: onComplete }),
+        (data) => {
+          if (reportOnly) return;
+          const serialNum = isJsonObject(data) ? data.serialNum : undefined;
+          if (typeof serialNum !== 'number' || !Number.isSafeInteger(serialNum)) {
+            end();
+            return;
+          }
+          this._queryCmdResponseResult(lock, bikeCode, lock ? 0 : 1, serialNum, RESULT_POLLS, operation);
+        },
+        { onRenewedTwice: end, isStillThere: () => !this.cleanedUp },
+      );
+    } catch (error) {
+      void FLog(`bike page: the ${lock ? 'lock' : 'unlock'} request failed: ${String(error)}`);
+      end();
+    }
+  }
+
+  /** The server wants a confirmation: Agree sends the same request once more, confirmed. */
+  private async askToConfirm(lock: boolean, ctrlType: number, result: number | undefined, operation: number): Promise<void> {
+    const texts = S.of(BIKE_PAGE_CTX);
+    const agreed = await DialogUtil.showCustomerDialog<boolean>(
+      BIKE_PAGE_CTX,
+      <DialogFriends question={lock ? texts.confirm_whether_to_lock : texts.confirm_whether_to_unlock} />,
+      { barrierDismissible: false, radius: screen.h(20) },
+    );
+    if (this.cleanedUp || this.lockOperation !== operation) return;
+    if (agreed === true) void this._controlLockWithApi(lock, ctrlType, false, { isConfirm: '1', result, operation });
+    else this.endLockOperation(operation);
+  }
+
+  /** The phone's last position, "latitude,longitude"; "0.0,0.0" without a fix or when none comes within 2 s. */
+  private async lockLocation(): Promise<string> {
+    let wait: Cancelable | null = null;
+    const late = new Promise<null>((resolve) => {
+      wait = this.lifetime.after(LOCK_LOCATION_WAIT_MS, () => resolve(null));
+    });
+    try {
+      const fix = await Promise.race([
+        MapManager.instance.getLocationInstance().getLastKnownLocation(LAST_LOCATION_INTERVAL_MS),
+        late,
+      ]);
+      return fix ? joinPosition(fix.latitude, fix.longitude) : joinPosition(0, 0);
+    } finally {
+      (wait as Cancelable | null)?.cancel();
+    }
+  }
+
+  /** One poll for the bike's answer to a command sent through the server; with none left, the time-out. */
+  _queryCmdResponseResult(lock: boolean, bikeCode: string, cmdType: number, serialNum: number, left: number, operation: number): void {
+    if (this.cleanedUp || this.lockOperation !== operation) return;
+    if (left <= 0) {
+      const texts = S.of(BIKE_PAGE_CTX);
+      showToast(lock ? texts.un_lock_timout : texts.open_lock_timout, { position: 'center' });
+      this.endLockOperation(operation);
+      return;
+    }
+    const next = () => this._queryCmdResponseResult(lock, bikeCode, cmdType, serialNum, left - 1, operation);
+    askForData(
+      (onComplete, onSuccess) => NetUtil.getCmdResponseResult(bikeCode, cmdType, serialNum, next, onSuccess, { reqFinal: onComplete }),
+      (data) => {
+        const answer = isJsonObject(data) ? data.replyResult : undefined;
+        if (answer !== undefined && answer !== null && typeof answer !== 'number') {
+          // Not a result the page can read: a failed poll.
+          next();
+          return;
+        }
+        if (answer === -1) {
+          this.lifetime.after(RESULT_POLL_PERIOD_MS, next);
+          return;
+        }
+        if (answer === 0) void DeviceUtil.shake().catch((error: unknown) => reportError(error, 'vibrating'));
+        if (this.lockOperation !== operation) return;
+        this.lockOpenState = !lock;
+        this.endLockOperation(operation);
+        this.rebuild();
+      },
+      { onRenewedTwice: next, isStillThere: () => !this.cleanedUp },
+    );
   }
 
   /** The versions have been read; the firmware check hangs on it once the upgrade prompts come. */
@@ -744,7 +999,8 @@ class BikePageState extends BaseWidgetState {
           size={this.lockSize}
           isOpen={this.lockOpenState}
           ctrlType={bike?.ctrlType}
-          onUnlockTap={() => this.unlock()}
+          onLockTap={() => this._controlLock()}
+          onUnlockTap={() => this._controlLock()}
           onBleDisconnectTap={() => this._reconnecting()}
           on4GDisconnectTap={() => this._reconnecting()}
         />
@@ -761,6 +1017,13 @@ class BikePageState extends BaseWidgetState {
       <BikeLinkIcons ctrlType={this.currentBike?.ctrlType ?? null} isBle={this._isBle} is4G={this._is4G} themeColor={this.themeColor} />
     );
   }
+}
+
+/** A lock or unlock command sent over Bluetooth LE, and the operation that sent it. */
+interface BleLockCommand {
+  readonly operation: number;
+  /** Lock (true) or unlock. */
+  readonly lock: boolean;
 }
 
 function isBleBike(bike: BikeBindModel): boolean {
