@@ -111,6 +111,19 @@ describe('binding', () => {
     expect(await bikesOf(token)).toEqual([]);
   });
 
+  it.each([
+    ['32 letters', 'a'.repeat(32), 0],
+    ['31 letters and a scooter sign, counted as one character', `${'a'.repeat(31)}\u{1F6F5}`, 0],
+    ['33 letters', 'a'.repeat(33), 6001],
+  ])('takes a bike name of the rename field\'s length and refuses a longer one: %s', async (_case, newBindBikeName, code) => {
+    const { call, login } = sandbox();
+    const token = await login('rider@example.com');
+    const rename = await call('vemu-riding/app/bind/changeBindBikeName.action', { bikeCode: 'QV24A0000001', newBindBikeName }, { token });
+    expect(rename.code).toBe(code);
+    const [bike] = await bikesOf(token);
+    expect(bike.bindNickname === newBindBikeName).toBe(code === 0);
+  });
+
   it('binds the cellular bike whose code has the 10 characters a person types', async () => {
     const { call, login } = sandbox();
     const token = await login('newbie@example.com');

@@ -20,6 +20,9 @@ interface Candidate {
 
 const regionNames = ['China', 'Japan', 'the USA', 'Europe'];
 
+/** The app's rename field takes this many characters, so the server takes them too. */
+export const bikeNameMaxLength = 32;
+
 const notFound = () => new ReplyError(Code.bikeUnknown, 'No bike matches this code');
 
 function byQrText(ctx: HandlerContext, qrCode: string): Candidate {
@@ -139,7 +142,9 @@ export function registerBindOperations(routes: RouteRegistry): void {
     authed((ctx, user) => {
       const { binding } = boundBike(ctx, user);
       const name = text(ctx.params, 'newBindBikeName').trim();
-      if ([...name].length > 20) throw new ReplyError(Code.badParameter, 'A bike name has at most 20 characters');
+      if ([...name].length > bikeNameMaxLength) {
+        throw new ReplyError(Code.badParameter, `A bike name has at most ${bikeNameMaxLength} characters`);
+      }
       binding.bindNickname = name;
       return ok(null);
     }),
