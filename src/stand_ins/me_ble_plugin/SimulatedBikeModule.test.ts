@@ -12,6 +12,7 @@ import { setFLogSink } from '@/util/FLog';
 
 import { registerMeBlePluginStandIn } from './registerMeBlePluginStandIn';
 import type { SimulatedBikeModule, SimulatedBikeOptions, SimulatedGarbage } from './SimulatedBikeModule';
+import { NEARBY_STRANGERS } from './simulatedAdvertisers';
 import { SIMULATED_BIKES } from './simulatedBikes';
 import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
@@ -154,16 +155,35 @@ describe('the simulated bike', () => {
     expect(manager.queryTimer).not.toBeNull();
   });
 
-  it('advertises every bike while scanning', async () => {
+  it('advertises every bike each round while scanning, and nothing once stopped', async () => {
     setUp('android');
     const found: string[] = [];
     manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ scannedListener: (r) => found.push(`${r.mac} ${r.name}`) }));
     await expect(settled(manager.startScan())).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(100);
-    expect(found).toEqual(SIMULATED_BIKES.map((b) => `${b.mac} ${b.name}`));
+    const round = SIMULATED_BIKES.map((b) => `${b.mac} ${b.name}`);
+    expect(found).toEqual(round);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(found).toEqual([...round, ...round, ...round]);
     await settled(manager.stopScan());
     await jest.advanceTimersByTimeAsync(5000);
-    expect(found).toHaveLength(SIMULATED_BIKES.length);
+    expect(found).toHaveLength(3 * SIMULATED_BIKES.length);
+  });
+
+  it('advertises the other devices after the bikes; one it cannot read never reaches the app', async () => {
+    setUp('ios', 1, { advertisers: [...NEARBY_STRANGERS, { mac: 'DE:AD:00:00:00:01', name: 'garbled', unreadable: true }] });
+    const found: (string | null)[][] = [];
+    manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ scannedListener: (r) => found.push([r.mac, r.name, r.manufacturerHex]) }));
+    await settled(manager.startScan());
+    await jest.advanceTimersByTimeAsync(100);
+    expect(found.slice(SIMULATED_BIKES.length)).toEqual(NEARBY_STRANGERS.map((d) => [d.mac, d.name ?? null, null]));
+
+    // Changed while scanning: the next round has the new neighbours, and a bike gone out of range is missing.
+    simulated.advertisers = [];
+    simulated.setOutOfRange(SIMULATED_BIKES.slice(1).map((b) => b.mac.toLowerCase()));
+    found.length = 0;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(found).toEqual([[S1.mac, S1.name, expect.any(String)]]);
   });
 
   it('refuses a bike it does not know', async () => {

@@ -6,6 +6,7 @@ import {
   MeBlePluginContract,
   type OtaArgs,
   OtaFailure,
+  type ScanAdvert,
   ScanStart,
   type SendCommandArgs,
 } from '@/me_ble_plugin/meBlePluginContract';
@@ -17,6 +18,7 @@ import { platform } from '@/toolkit/platform';
 
 import type { StandInSwitches } from '../standInSwitches';
 
+import type { SimulatedAdvertiser } from './simulatedAdvertisers';
 import { SIMULATED_BIKES, type SimulatedBikeData } from './simulatedBikes';
 import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
 
@@ -85,6 +87,8 @@ export interface SimulatedBikeOptions extends StandInSwitches {
   readonly adapterOff?: boolean;
   /** What the bike reports in place of its values to begin with; `garbage` changes it later. */
   readonly garbage?: SimulatedGarbage;
+  /** Devices nearby that are no bike, advertised after the bikes; `advertisers` changes them later. */
+  readonly advertisers?: readonly SimulatedAdvertiser[];
 }
 
 /** The bike's live state; it lasts as long as the module, across connections. */
@@ -167,8 +171,8 @@ interface Link {
 
 /**
  * The native Bluetooth LE module of the browser build and the tests, with bikes that answer. It
- * advertises its bikes while scanning, connects to one at a time (and again after the adapter comes
- * back, as "autoReconnect" asks), runs the token exchange against the bike's key, answers each command
+ * advertises its bikes (and the other devices it is given) every round while scanning, connects to
+ * one at a time (and again after the adapter comes back, as "autoReconnect" asks), runs the token exchange against the bike's key, answers each command
  * with the reply keys the app reads, moves the riding values while the bike is unlocked, and runs
  * firmware transfers; its `garbage` switch makes the bike report nonsense. Timers belong to the link
  * or the scan that needs them and end with it; all of them are held by `lifetime`, which `dispose` ends.
@@ -181,10 +185,12 @@ export class SimulatedBikeModule {
   private readonly timing: SimulatedBikeTiming;
   private readonly timeScale: number;
   private readonly download: SimulatedDownload;
-  private readonly outOfRange: ReadonlySet<string>;
+  private outOfRange: ReadonlySet<string>;
   private readonly wrongKey: boolean;
   /** What the bike reports in place of its values from now on; empty: its own values. */
   garbage: SimulatedGarbage;
+  /** The devices that are no bike and advertise from the next round on, after the bikes. */
+  advertisers: readonly SimulatedAdvertiser[];
   private central: number;
   private endpoint: ChannelEndpoint | null = null;
   private link: Link | null = null;
@@ -201,6 +207,7 @@ export class SimulatedBikeModule {
     this.outOfRange = new Set((options.outOfRange ?? []).map((mac) => mac.toUpperCase()));
     this.wrongKey = options.wrongKey ?? false;
     this.garbage = options.garbage ?? {};
+    this.advertisers = options.advertisers ?? [];
     this.central = options.adapterOff ? CentralState.poweredOff : CentralState.poweredOn;
     const bikes = new Map<string, SimulatedBike>();
     for (const data of options.bikes ?? SIMULATED_BIKES) bikes.set(data.mac.toUpperCase(), new SimulatedBike(data));
@@ -240,6 +247,11 @@ export class SimulatedBikeModule {
     } else if (!wasUsable && this.link?.autoReconnect) {
       this.startConnecting(this.link);
     }
+  }
+
+  /** From now on these bikes are out of range (upper or lower case); every other one is in range. */
+  setOutOfRange(macs: readonly string[]): void {
+    this.outOfRange = new Set(macs.map((mac) => mac.toUpperCase()));
   }
 
   /** Ends every timer and leaves the channel. */
@@ -292,13 +304,15 @@ export class SimulatedBikeModule {
     this.scanTimer = null;
   }
 
+  /** One round: each bike in range, then each other device, as a real scan reports them again and again. */
   private advertise(): void {
     const pass = this.advertRound++;
     let i = 0;
+    const rssi = () => -48 - 6 * i - ((pass + i++) % 3);
     for (const bike of this.bikes.values()) {
+      if (!this.inRange(bike)) continue;
       const hex = bike.mac.replace(/:/g, '');
       const identifier = `5156${hex.slice(0, 4)}-0000-4000-8000-${hex}`;
-      if (!this.inRange(bike)) continue;
       void this.emit(C.scanListener, {
         id: platform.isIOS ? identifier : bike.mac,
         manufacturerHex: `5156${hex}`,
@@ -306,10 +320,10 @@ export class SimulatedBikeModule {
         identifier,
         mac: bike.mac,
         version: '1.0',
-        rssi: -48 - 6 * i - ((pass + i) % 3),
+        rssi: rssi(),
       });
-      i++;
     }
+    for (const device of this.advertisers) void this.emit(C.scanListener, advertisement(device, rssi()));
   }
 
   // --- the link
@@ -560,6 +574,23 @@ export class SimulatedBikeModule {
       // lost, as above
     }
   }
+}
+
+/** What a device that is no bike advertises: no maker's data and no version, maybe no name. */
+function advertisement(device: SimulatedAdvertiser, rssi: number): ScanAdvert {
+  const hex = device.mac.replace(/:/g, '');
+  const identifier = `A0A0${hex.slice(0, 4)}-0000-4000-8000-${hex}`;
+  const advert: ScanAdvert = {
+    id: platform.isIOS ? identifier : device.mac,
+    manufacturerHex: null,
+    name: device.name ?? null,
+    identifier,
+    mac: device.mac,
+    version: null,
+    rssi,
+  };
+  // A name of the wrong type makes a record the app cannot read; the channel carries it all the same.
+  return device.unreadable ? ({ ...advert, name: 404 } as unknown as ScanAdvert) : advert;
 }
 
 /** The nonsense when there is some, else the bike's own value. */
