@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   appName: { fontWeight: '700', color: css(KitColors.darkText) },
   hint: { color: css(GREY), textAlign: 'center' },
-  tileText: { color: css(KitColors.darkText), fontWeight: '600' },
+  tileText: { color: css(KitColors.darkText), fontWeight: '600', textAlign: 'center', paddingHorizontal: 8 },
 });
