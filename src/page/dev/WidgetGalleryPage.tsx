@@ -2,8 +2,12 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S, useLocale } from '@/generated/l10n';
+import { MessageModel } from '@/model/MessageModel';
 import { BaseWidget } from '@/page/BaseWidget';
+import { DialogBikeName } from '@/page/bike_page/DialogBikeName';
+import { MessagePage } from '@/page/message/MessagePage';
 import { useDialogRoute } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { AreaCodeSelector } from '@/widget_util/AreaCodeSelector';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
@@ -64,6 +68,15 @@ function PeriodMenu({ onChosen }: { onChosen: (text: string) => void }) {
     </View>
   );
 }
+
+/** A dialog's or page's answer as it came, a text in quotes so that spaces show. */
+const answerText = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
+
+/** The dashboard's two kinds of notice, both unread. */
+const sampleMessages = () => [
+  new MessageModel(S.current.firmware_new_version, S.current.firmware_new_version_content),
+  new MessageModel(S.current.app_new_version, S.current.app_new_version_content),
+];
 
 /** The gallery's own state: the controllers it hands to the pulse and the switch. */
 class WidgetGalleryPageState extends BaseWidgetState {
@@ -188,6 +201,43 @@ export function WidgetGalleryPage() {
               {['DialogPage', 'CommonAlertDialog', 'DialogPermission'].map((name) => `${name}: ${results[name] ?? '-'}`).join('  ')}
             </Readout>
             <Readout testID="result-SinglePickerWidget">{`SinglePickerWidget: ${bikes[bike]}`}</Readout>
+          </Section>
+
+          <Section name="DialogBikeName">
+            <View style={styles.row}>
+              <Action
+                label="DialogBikeName(name: 'My S1')"
+                testID="open-DialogBikeName"
+                onTap={async () =>
+                  report(
+                    'DialogBikeName',
+                    answerText(await DialogUtil.showCustomerDialog(null, <DialogBikeName name="My S1" />, { radius: screen.w(20) })),
+                  )
+                }
+              />
+            </View>
+            <Readout testID="result-DialogBikeName">{`DialogBikeName: ${results.DialogBikeName ?? '-'}`}</Readout>
+          </Section>
+
+          <Section name="MessagePage">
+            <View style={styles.row}>
+              <Action
+                label="MessagePage(two unread notices)"
+                testID="open-MessagePage"
+                onTap={async () => {
+                  // The flags the page set show in the list it was given, as on the dashboard.
+                  const messages = sampleMessages();
+                  const answer = await navigator.push<boolean>(<MessagePage messages={messages} />);
+                  report('MessagePage', `${answerText(answer)}, read ${messages.map((m) => m.isRead).join(' ')}`);
+                }}
+              />
+              <Action
+                label="MessagePage([])"
+                testID="open-MessagePage-empty"
+                onTap={async () => report('MessagePage', answerText(await navigator.push<boolean>(<MessagePage messages={[]} />)))}
+              />
+            </View>
+            <Readout testID="result-MessagePage">{`MessagePage: ${results.MessagePage ?? '-'}`}</Readout>
           </Section>
 
           <Section name="LoadingUtil">
