@@ -4,6 +4,7 @@ import { Animated, Easing, type EasingFunction, Platform, StyleSheet, Text, View
 
 import { S, useLocale } from '@/generated/l10n';
 import { askForData } from '@/net/askForData';
+import { ReplyCode } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { LoadingPicture } from '@/page/experience/carouselPictures';
@@ -102,7 +103,7 @@ class BikeBindingPageState extends BaseWidgetState {
         loading.dismiss(Store.widgetCtx);
         this.bound().catch((error: unknown) => reportError(error, 'finishing a bind'));
       },
-      { onRenewedTwice: () => onFailure(0, '') },
+      { onRenewedTwice: () => onFailure(ReplyCode.newToken, '') },
     );
   }
 
