@@ -60,6 +60,10 @@ const SweepCodeConnectionPage = lazyPage(() =>
   import('@/page/bind_bike/SweepCodeConnectionPage').then((m) => m.SweepCodeConnectionPage),
 );
 
+const BluetoothManagePage = lazyPage(() =>
+  import('@/page/bluetooth/BluetoothManagePage').then((m) => m.BluetoothManagePage),
+);
+
 const BIKE_PAGE_CTX: WidgetContext = { page: 'BikePage' };
 const PAGE_BACKGROUND = 0xfff2f4f8;
 
@@ -960,9 +964,19 @@ class BikePageState extends BaseWidgetState {
   _getNoBindWidget(): ReactElement {
     return (
       <View style={[styles.scaffold, { backgroundColor: css(PAGE_BACKGROUND) }]} testID="bike-page-no-bind">
-        <BikePageNoBinding showBack={false} sweepCodeAction={() => void navigator.push<string>(<SweepCodeConnectionPage />)} />
+        <BikePageNoBinding
+          showBack={false}
+          bluetoothAction={() => void this.openBluetoothSearch()}
+          sweepCodeAction={() => void navigator.push<string>(<SweepCodeConnectionPage />)}
+        />
       </View>
     );
+  }
+
+  /** The Bluetooth search; back from it, a bike that is still not linked gets one more try. */
+  private async openBluetoothSearch(): Promise<void> {
+    await navigator.push<string>(<BluetoothManagePage />);
+    if (this.isMounted && !this._isBle && this.currentBike) this._reconnecting();
   }
 
   /** The dashboard: until its own layout, the name, the link icons, the dial, the lock and the cards. */
