@@ -1,7 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { NavigatorHost, isFirstRoute, navigator, useRouteArguments } from './navigator';
+import { DialogHost, dialogs, showDialog } from './dialogs';
+import {
+  NavigatorHost,
+  type PageRoute,
+  type PopGuard,
+  isFirstRoute,
+  navigator,
+  usePageRoute,
+  usePopGuard,
+  useRouteArguments,
+} from './navigator';
 
 function Page({ name }: { name: string }) {
   return (
@@ -108,5 +119,157 @@ describe('navigator', () => {
     await act(async () => navigator.container.goBack());
     await expect(pushed).resolves.toBeUndefined();
     expect(navigator.depth).toBe(1);
+  });
+});
+
+function Guarded({ guard }: { guard: PopGuard }) {
+  usePopGuard(guard);
+  return <Text>guarded</Text>;
+}
+
+/** Tracks whether a push has settled, and with what. */
+function settled(push: Promise<unknown>): { done: boolean; value?: unknown } {
+  const seen: { done: boolean; value?: unknown } = { done: false };
+  void push.then((value) => Object.assign(seen, { done: true, value }));
+  return seen;
+}
+
+/** The back key as Android hands it out: the listener added last hears it first, one that takes it ends the walk. */
+function androidBackKey(): () => void {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => {
+    for (const handler of [...handlers].reverse()) if (handler()) return;
+  };
+}
+
+describe('a page guard', () => {
+  afterEach(() => {
+    act(() => dialogs.closeAll());
+    jest.restoreAllMocks();
+  });
+
+  it('is asked at each system back: refused, the page stays; allowed, it acts first and the page goes with no value', async () => {
+    renderApp();
+    let allow = false;
+    const log: string[] = [];
+    const guard = () => {
+      log.push(allow ? 'told the opener' : 'refused');
+      return allow;
+    };
+    let push!: ReturnType<typeof settled>;
+    await act(async () => {
+      push = settled(navigator.push(<Guarded guard={guard} />));
+    });
+    await act(async () => navigator.container.goBack());
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(navigator.depth).toBe(2);
+    expect(push.done).toBe(false);
+
+    allow = true;
+    await act(async () => navigator.container.goBack());
+    expect(log).toEqual(['refused', 'told the opener']);
+    expect(push).toEqual({ done: true, value: undefined });
+    expect(navigator.depth).toBe(1);
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  it("is never asked at the app's own pop, popUntil or replacement", async () => {
+    renderApp();
+    const guard = jest.fn(() => false);
+    // Wrapped: an async function handing back the push itself would wait for it to settle.
+    const pushGuarded = async () => {
+      let push!: Promise<unknown>;
+      await act(async () => {
+        push = navigator.push(<Guarded guard={guard} />);
+      });
+      return { push };
+    };
+    const popped = await pushGuarded();
+    await act(async () => void navigator.pop('done'));
+    await expect(popped.push).resolves.toBe('done');
+
+    const untilFirst = await pushGuarded();
+    await act(async () => void navigator.popUntil(isFirstRoute));
+    await expect(untilFirst.push).resolves.toBeUndefined();
+
+    const replaced = await pushGuarded();
+    await act(async () => void navigator.replaceAll(<Page name="main" />));
+    await expect(replaced.push).resolves.toBeUndefined();
+
+    expect(guard).not.toHaveBeenCalled();
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  it('lets the back key close an open dialog before it takes the page under it', async () => {
+    const pressBack = androidBackKey();
+    render(
+      <NavigatorHost home={<Page name="home" />}>
+        <DialogHost />
+      </NavigatorHost>,
+    );
+    const guard = jest.fn(() => true);
+    await act(async () => {
+      void navigator.push(<Guarded guard={guard} />);
+    });
+    let dialog!: ReturnType<typeof settled>;
+    await act(async () => {
+      dialog = settled(showDialog(<Text>a dialog</Text>));
+    });
+
+    await act(async () => pressBack());
+    expect(dialog).toEqual({ done: true, value: undefined });
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(guard).not.toHaveBeenCalled();
+
+    await act(async () => pressBack());
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+});
+
+describe('usePageRoute', () => {
+  const routes: Record<string, PageRoute> = {};
+  function Probe({ name }: { name: string }) {
+    const route = usePageRoute();
+    useEffect(() => {
+      routes[name] = route;
+    }, [name, route]);
+    return <Text>{name}</Text>;
+  }
+
+  it('is current while no page and no dialog lies above it', async () => {
+    render(<NavigatorHost home={<Probe name="home" />} />);
+    expect(routes.home.isCurrent).toBe(true);
+    await act(async () => {
+      void navigator.push(<Probe name="detail" />);
+    });
+    expect([routes.home.isCurrent, routes.detail.isCurrent]).toEqual([false, true]);
+
+    let dialog!: Promise<unknown>;
+    await act(async () => {
+      dialog = showDialog(<Text>a dialog</Text>);
+    });
+    expect(routes.detail.isCurrent).toBe(false);
+    await act(async () => dialogs.closeAll());
+    await dialog;
+    expect(routes.detail.isCurrent).toBe(true);
+
+    await act(async () => void navigator.pop());
+    expect(routes.home.isCurrent).toBe(true);
+  });
+
+  it('counts a component outside the page stack as current unless a dialog is open', async () => {
+    render(<Probe name="bare" />);
+    expect(routes.bare.isCurrent).toBe(true);
+    await act(async () => {
+      void showDialog(<Text>a dialog</Text>);
+    });
+    expect(routes.bare.isCurrent).toBe(false);
+    act(() => dialogs.closeAll());
   });
 });

@@ -1,13 +1,33 @@
 import {
   CommonActions,
   NavigationContainer,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
+  PreventRemoveContext,
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, type ReactNode, createContext, useContext, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform } from 'react-native';
+
+import { reportError } from '@/util/reportError';
+
+import { BrowserBack } from './browserBack';
+import { dialogs } from './dialogs';
+import { ListenerList } from './ListenerList';
 
 /**
  * The page stack. Pages are pushed as elements (or by route name with arguments) and each push
@@ -26,6 +46,20 @@ interface PageEntry {
   /** Shown in a navigation state at least once; only then can the system have removed it. */
   seen: boolean;
   settle: (result: unknown) => void;
+  guard: PopGuard | null;
+}
+
+/**
+ * A page's answer when the system takes it off the stack (Android back key, iOS swipe, browser back):
+ * true lets it go, false keeps it. It may act first: tell its opener, switch a tab. The app's own
+ * `pop`, `popUntil` and replacements never ask it.
+ */
+export type PopGuard = () => boolean;
+
+/** The page a component belongs to, as it can ask about it at any moment. */
+export interface PageRoute {
+  /** No other page and no dialog lies above the page. */
+  readonly isCurrent: boolean;
 }
 
 export interface RouteInfo {
@@ -44,6 +78,9 @@ export const isFirstRoute = (route: StackRoute): boolean => route.isFirst;
 
 const RouteContext = createContext<RouteInfo>({ name: null, args: undefined });
 
+/** The stack's id of the page and its route's key in the navigation state; null outside the stack. */
+const PageContext = createContext<{ readonly pageId: string; readonly routeKey: string } | null>(null);
+
 /** The name and arguments of the page this component belongs to. */
 export function useRouteInfo(): RouteInfo {
   return useContext(RouteContext);
@@ -51,6 +88,52 @@ export function useRouteInfo(): RouteInfo {
 
 export function useRouteArguments<T>(): T | undefined {
   return useContext(RouteContext).args as T | undefined;
+}
+
+/**
+ * The calling page's route. A component drawn outside the page stack (a test's bare render) counts as
+ * current while no dialog is open: nothing else can lie above it.
+ */
+export function usePageRoute(): PageRoute {
+  const page = useContext(PageContext);
+  return useMemo(() => new CurrentPageRoute(page?.pageId ?? null), [page]);
+}
+
+class CurrentPageRoute implements PageRoute {
+  constructor(private readonly pageId: string | null) {}
+
+  get isCurrent(): boolean {
+    return navigator.isCurrent(this.pageId);
+  }
+}
+
+/**
+ * Installs the calling page's guard, asked at each system back while the page is mounted; the latest
+ * `guard` given is the one asked. Outside the page stack it does nothing.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const page = useContext(PageContext);
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  // iOS ends a swipe back natively unless the stack is told to hold it; held, the swipe comes back as
+  // a pop, which the guard answers like any other system back.
+  const holds = useContext(PreventRemoveContext);
+  const setHeld = holds?.setPreventRemove;
+  const notifyHeld = holds?.notifyPreventRemove;
+  const id = useId();
+  useEffect(() => {
+    if (!page) return;
+    navigator.setPopGuard(page.pageId, () => latest.current());
+    setHeld?.(id, page.routeKey, true);
+    notifyHeld?.();
+    return () => {
+      navigator.setPopGuard(page.pageId, null);
+      setHeld?.(id, page.routeKey, false);
+      notifyHeld?.();
+    };
+  }, [page, id, setHeld, notifyHeld]);
 }
 
 /** The one navigation container of the app, as React Navigation expects it at module level. */
@@ -63,6 +146,7 @@ export class Navigator {
   private routes = new Map<string, RouteBuilder>();
   private nextId = 1;
   private pending: (() => void)[] = [];
+  private readonly stackListeners = new ListenerList('page stack');
 
   /** Named routes, e.g. "/login_manage_page". */
   registerRoutes(routes: Record<string, RouteBuilder>): void {
@@ -79,6 +163,27 @@ export class Navigator {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** No other page and no dialog lies above the page `pageId`; null: the page stack itself. */
+  isCurrent(pageId: string | null): boolean {
+    if (dialogs.count > 0) return false;
+    return pageId === null || this.stack[this.stack.length - 1] === pageId;
+  }
+
+  /** Hears every change of the stack's pages. The returned function stops it. */
+  onStackChanged(listener: () => void): () => void {
+    return this.stackListeners.add(listener);
+  }
+
+  /**
+   * A back as the system makes it (the browser's back button): the top page goes unless a dialog
+   * takes the back or the page's guard refuses. False when there was nothing to go back from.
+   */
+  systemBack(): boolean {
+    if (!this.container.isReady() || !this.container.canGoBack()) return false;
+    this.container.goBack();
+    return true;
   }
 
   /** The name of the top page, when it was pushed by name. */
@@ -102,6 +207,7 @@ export class Navigator {
     if (!this.canPop()) return false;
     const top = this.stack.pop()!;
     this.settle(top, result);
+    this.stackChanged();
     this.whenReady(() => this.container.dispatch(StackActions.pop()));
     return true;
   }
@@ -121,7 +227,10 @@ export class Navigator {
       this.settle(top, undefined);
       count += 1;
     }
-    if (count > 0) this.whenReady(() => this.container.dispatch(StackActions.pop(count)));
+    if (count > 0) {
+      this.stackChanged();
+      this.whenReady(() => this.container.dispatch(StackActions.pop(count)));
+    }
     return count;
   }
 
@@ -142,6 +251,7 @@ export class Navigator {
     const { id, done } = this.createEntry<R>(page, name, args);
     this.stack = [id];
     for (const gone of old) this.settle(gone, undefined);
+    this.stackChanged();
     this.whenReady(() =>
       this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { pageId: id } }] })),
     );
@@ -155,12 +265,42 @@ export class Navigator {
     const { id } = this.createEntry(home, null, undefined);
     this.entries.get(id)!.seen = true;
     this.stack = [id];
+    this.stackChanged();
     return id;
   }
 
   /** @internal */
   entry(id: string): PageEntry | undefined {
     return this.entries.get(id);
+  }
+
+  /** @internal */
+  setPopGuard(id: string, guard: PopGuard | null): void {
+    const entry = this.entries.get(id);
+    if (entry) entry.guard = guard;
+  }
+
+  /**
+   * @internal whether the navigation state may drop the page `id` for `action`. A page the stack has
+   * let go already is the app's own pop or replacement and always goes. Otherwise the system is
+   * taking it: a back key or browser back closes the top dialog instead (the container hears the
+   * key before the dialogs do), and the page's guard has the last word.
+   */
+  allowsRemoval(id: string, action: NavigationAction): boolean {
+    if (!this.stack.includes(id)) return true;
+    if (action.type === 'GO_BACK' && dialogs.count > 0) {
+      dialogs.handleBack();
+      return false;
+    }
+    const guard = this.entries.get(id)?.guard;
+    if (!guard) return true;
+    try {
+      return guard();
+    } catch (error) {
+      // A guard that fails must not keep the rider on the page.
+      reportError(error, 'a page guard');
+      return true;
+    }
   }
 
   /** @internal follows changes the system made itself: back key, swipe back, browser back. */
@@ -176,6 +316,7 @@ export class Navigator {
       else if (entry.seen) {
         this.stack = this.stack.filter((s) => s !== id);
         this.settle(id, undefined);
+        this.stackChanged();
       }
     }
   };
@@ -190,6 +331,7 @@ export class Navigator {
   private pushEntry<R>(page: ReactElement, name: string | null, args: unknown): Promise<R | undefined> {
     const { id, done } = this.createEntry<R>(page, name, args);
     this.stack.push(id);
+    this.stackChanged();
     this.whenReady(() => this.container.dispatch(StackActions.push('page', { pageId: id })));
     return done;
   }
@@ -200,7 +342,7 @@ export class Navigator {
     const done = new Promise<R | undefined>((resolve) => {
       settle = resolve as (result: unknown) => void;
     });
-    this.entries.set(id, { element, name, args, seen: false, settle });
+    this.entries.set(id, { element, name, args, seen: false, settle, guard: null });
     return { id, done };
   }
 
@@ -209,6 +351,10 @@ export class Navigator {
     if (!entry) return;
     this.entries.delete(id);
     entry.settle(result);
+  }
+
+  private stackChanged(): void {
+    this.stackListeners.notify();
   }
 
   private whenReady(action: () => void): void {
@@ -222,14 +368,27 @@ export const navigator = new Navigator();
 
 const Stack = createNativeStackNavigator<ParamList>();
 
-function PageHost({ route }: NativeStackScreenProps<ParamList, 'page'>) {
+function PageHost({ route, navigation }: NativeStackScreenProps<ParamList, 'page'>) {
+  const { pageId } = route.params;
   // Keep the element for the page's whole life: during its exit animation the entry is gone.
   const [info] = useState(() => {
-    const entry = navigator.entry(route.params.pageId);
+    const entry = navigator.entry(pageId);
     return entry ? { element: entry.element, route: { name: entry.name, args: entry.args } } : null;
   });
+  const [page] = useState(() => ({ pageId, routeKey: route.key }));
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!navigator.allowsRemoval(pageId, event.data.action)) event.preventDefault();
+      }),
+    [navigation, pageId],
+  );
   if (!info) return null;
-  return <RouteContext.Provider value={info.route}>{info.element}</RouteContext.Provider>;
+  return (
+    <PageContext.Provider value={page}>
+      <RouteContext.Provider value={info.route}>{info.element}</RouteContext.Provider>
+    </PageContext.Provider>
+  );
 }
 
 export function NavigatorHost({
@@ -243,6 +402,11 @@ export function NavigatorHost({
   children?: ReactNode;
 }) {
   const [homeId] = useState(() => navigator.attach(home));
+  useEffect(() => {
+    // Phones bring their own back key and gesture; the browser's back button is ours to follow.
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
+    return new BrowserBack(window, navigator).start();
+  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}
