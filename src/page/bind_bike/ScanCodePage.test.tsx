@@ -69,6 +69,18 @@ describe('ScanCodePage entry', () => {
     expect(lookups()).toEqual([]);
   });
 
+  it('looks ten characters up once, however many refused characters follow', async () => {
+    sandbox.server().nextReply(LOOKUP, fail(6201, ''));
+    await openTypedPage();
+    await type('QV00X00000');
+    await settleUntil(() => lookups()[0]?.code === 6201);
+    await type('QV00X00000-');
+    await type('QV00X00000 ');
+    await advance(0);
+    expect(lookups()).toHaveLength(1);
+    expect(boxes()).toBe('QV00X00000');
+  });
+
   it('empties the boxes on the keyboard\'s done action', async () => {
     await openTypedPage();
     await type('QV25K');

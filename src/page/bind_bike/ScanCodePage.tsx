@@ -35,9 +35,9 @@ class ScanCodePageState extends BaseWidgetState {
   /** The hidden field, to give it the focus and take it away. */
   private field: TextInput | null = null;
 
-  attachField = (field: TextInput | null): void => {
+  attachField(field: TextInput | null): void {
     this.field = field;
-  };
+  }
 
   focusField(): void {
     this.field?.focus();
@@ -49,7 +49,13 @@ class ScanCodePageState extends BaseWidgetState {
   }
 
   changeText(typed: string): void {
-    this.text = typed.replace(NOT_ALLOWED, '');
+    const allowed = typed.replace(NOT_ALLOWED, '');
+    // A refused character leaves the text as it was: no change, so no second lookup of ten characters.
+    if (allowed === this.text) {
+      this.notifyListeners();
+      return;
+    }
+    this.text = allowed;
     if (this.text.length === this.codeLength) this._checkForBind();
     this.notifyListeners();
   }
