@@ -7,12 +7,14 @@ import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState'
 import type { BindBikesState } from '@/config/BindBikesState';
 import type { MainPageState } from '@/config/MainPageState';
 import { S, useLocale } from '@/generated/l10n';
+import { BikeOtaCheckingRet } from '@/firmware/BikeOtaCheckingRet';
 import type { OtaFirmwareInfo } from '@/firmware/OtaFirmwareInfo';
+import { OtaUpgradeUtil } from '@/firmware/OtaUpgradeUtil';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BikeRealModel } from '@/model/BikeRealModel';
 import { isJsonObject } from '@/model/json';
-import type { MessageModel } from '@/model/MessageModel';
+import { MessageModel } from '@/model/MessageModel';
 import { askForData } from '@/net/askForData';
 import { Net, isTokenRenewal } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
@@ -35,7 +37,7 @@ import { StoreKeys, type WidgetContext } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import type { Cancelable } from '@/toolkit/Lifetime';
 import { lazyPage } from '@/toolkit/lazyPage';
-import { navigator } from '@/toolkit/navigator';
+import { type PageRoute, navigator, usePageRoute } from '@/toolkit/navigator';
 import { platform } from '@/toolkit/platform';
 import { showToast } from '@/toolkit/toast';
 import { screen } from '@/toolkit/screen';
@@ -44,8 +46,10 @@ import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 import { DialogUtil } from '@/widget_util/DialogUtil';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { SinglePickerWidget } from '@/widget_util/SinglePickerWidget';
+import { UpgradeType, UpgradeWidget } from '@/widget_util/UpgradeWidget';
 import { KitColors, css } from '@/widget_util/color';
 import { DropDownArrowIcon } from '@/widget_util/icons';
+import { APPUpgradeUtil } from '@/util/APPUpgradeUtil';
 import { AppEvents, EventBus } from '@/util/EventBus';
 import { DeviceUtil } from '@/util/DeviceUtil';
 import { FLog } from '@/util/FLog';
@@ -53,6 +57,7 @@ import { PermissionUtil } from '@/util/PermissionUtil';
 import { reportError } from '@/util/reportError';
 
 import { BikeLinkIcons } from './BikeLinkIcons';
+import { IconUserMessage } from './bikePageIcons';
 import { BikePageNoBinding } from './BikePageNoBinding';
 import { DialogFriends } from './DialogFriends';
 
@@ -60,6 +65,10 @@ const SweepCodeConnectionPage = lazyPage(() =>
   import('@/page/bind_bike/SweepCodeConnectionPage').then((m) => m.SweepCodeConnectionPage),
 );
 
+const FirmwareUpgradePage = lazyPage(() =>
+  import('@/page/firmware/FirmwareUpgradePage').then((m) => m.FirmwareUpgradePage),
+);
+const MessagePage = lazyPage(() => import('@/page/message/MessagePage').then((m) => m.MessagePage));
 const BluetoothManagePage = lazyPage(() =>
   import('@/page/bluetooth/BluetoothManagePage').then((m) => m.BluetoothManagePage),
 );
@@ -74,6 +83,9 @@ const RECONNECT_TICKS = 3;
 const SETUP_BUSY_MS = 1000;
 const SETUP_SETTLE_MS = 7000;
 const TAB_FIRMWARE_CHECK_MS = 200;
+const FIRMWARE_WAIT_TICK_MS = 1000;
+const FIRMWARE_WAIT_TICKS = 5;
+const NOTICE_DOT = 0xffefa22b;
 const LAST_LOCATION_INTERVAL_MS = 2000;
 /** The longest the server path waits for the phone's position before it sends none. */
 const LOCK_LOCATION_WAIT_MS = 2000;
@@ -139,6 +151,10 @@ class BikePageState extends BaseWidgetState {
 
   /** The set-ups' 1 s and 7 s display steps: a later set-up leaves them, the clean-up ends them. */
   private readonly setupSteps = this.lifetime.child('set-up display steps');
+  /** The delayed firmware checks: the tab's 200 ms and the wait for the lock state and battery. */
+  private readonly firmwareChecks = this.lifetime.child('firmware checks');
+  /** A firmware prompt is on screen: a second answer does not stack another one on it. */
+  private firmwarePromptOpen = false;
   /** Loads of the bound bikes waiting for their request. */
   private readonly loads = this.lifetime.child('bound bike loads');
   /** Set by the clean-up (log-out): nothing the page started may change anything afterwards. */
@@ -154,6 +170,8 @@ class BikePageState extends BaseWidgetState {
   constructor(
     app: AppGlobalState,
     private readonly glowKey: RefObject<BreatthingWidgetState | null>,
+    /** The main page's route: a prompt is shown only while it is on top. */
+    private readonly pageRoute: PageRoute,
   ) {
     super();
     this._blueManager = app.bikeBlueManager;
@@ -210,7 +228,7 @@ class BikePageState extends BaseWidgetState {
     this.cleanedUp = true;
     this._uploadProcess?.dispose();
     this._stopRealStatusTimer();
-    this._firmwareCheckTimer?.cancel();
+    this.firmwareChecks.clear();
     this._firmwareCheckTimer = null;
     // Nothing the page scheduled may touch it once it is gone.
     this.setupSteps.clear();
@@ -244,7 +262,7 @@ class BikePageState extends BaseWidgetState {
   private renderedFields(): string {
     const bike = this.currentBike;
     const names = this.bikes.map((b) => b.bindNickname ?? '').join('\u0000');
-    return JSON.stringify([this.bikes.length, names, bike?.bikeCode, bike?.ctrlType, this._isBle, this._is4G, this.lockOpenState]);
+    return JSON.stringify([this.bikes.length, names, bike?.bikeCode, bike?.ctrlType, this._isBle, this._is4G, this.lockOpenState, this._hasNotice]);
   }
 
   // --- bound bikes
@@ -346,20 +364,112 @@ class BikePageState extends BaseWidgetState {
     if (this._mainPageState?.index !== 0) return;
     if (this.currentBike) {
       this.carouselKey.current?.refreshData();
-      this._firmwareCheckTimer?.cancel();
-      this._firmwareCheckTimer = this.lifetime.after(TAB_FIRMWARE_CHECK_MS, () => {
-        this._firmwareCheckTimer = null;
-        this._checkFirmwareUpgrade();
-      });
+      this.firmwareChecks.after(TAB_FIRMWARE_CHECK_MS, () => this._checkFirmwareUpgrade());
     }
     this.rebuild();
   };
 
-  /** The app's own upgrade check at start-up; the upgrade prompts fill it in. */
-  _checkAppIsNeedUpgrade(): void {}
+  // --- upgrade prompts and notices
 
-  /** The bike's firmware check on the return to this tab; the upgrade prompts fill it in. */
-  _checkFirmwareUpgrade(): void {}
+  /** Once per start: a newer app lights the dot and adds a notice; the settings offer the update. */
+  _checkAppIsNeedUpgrade(): void {
+    APPUpgradeUtil.checkAppIsNeedUpgrade((newer) => {
+      if (this.cleanedUp) return;
+      // A "no newer app" must not clear a dot a firmware offer lit.
+      this._hasNotice ||= newer;
+      if (newer) {
+        const texts = S.of(BIKE_PAGE_CTX);
+        this._messages.push(new MessageModel(texts.app_new_version, texts.app_new_version_content));
+      }
+      this.rebuild();
+    }).catch((error: unknown) => reportError(error, 'the app version check'));
+  }
+
+  /** The versions are read: the firmware check follows once the lock state and battery are known, at most 5 s later. */
+  _bikeBlueDeviceListener(_got: boolean): void {
+    void FLog('bike page: versions read');
+    this._firmwareCheckTimer?.cancel();
+    this._firmwareCheckTimer = null;
+    const known = () => this.lockOpenState !== null && this._batteryLevel !== -1;
+    if (known()) {
+      this._checkFirmwareUpgrade();
+      return;
+    }
+    let ticks = 0;
+    this._firmwareCheckTimer = this.firmwareChecks.every(FIRMWARE_WAIT_TICK_MS, () => {
+      ticks += 1;
+      if (!known() && ticks < FIRMWARE_WAIT_TICKS) return;
+      this._firmwareCheckTimer?.cancel();
+      this._firmwareCheckTimer = null;
+      this._checkFirmwareUpgrade();
+    });
+  }
+
+  /** Asks for a firmware offer for the linked bike and prompts for it while the main page is on top. */
+  _checkFirmwareUpgrade(): void {
+    if (!this._isBle) {
+      void FLog('bike page: no link, no firmware check');
+      return;
+    }
+    const bike = this.currentBike;
+    const manager = this._blueManager;
+    if (!bike || !manager || this.cleanedUp) return;
+    OtaUpgradeUtil.checkFirmwareUpgrade(bike, manager, (ret, offer) => {
+      if (this.cleanedUp) return;
+      if (ret !== BikeOtaCheckingRet.Upgrade || !offer) {
+        this._firmwareInfo = null;
+        this._hasNewFirmware = false;
+        this.rebuild();
+        return;
+      }
+      this._firmwareInfo = offer;
+      this._hasNewFirmware = true;
+      this._hasNotice = true;
+      this.rebuild();
+      if (!this.pageRoute.isCurrent || this.firmwarePromptOpen) return;
+      if (!this._canPromptFirmware && !offer.isForce) return;
+      const texts = S.of(BIKE_PAGE_CTX);
+      this._messages.push(new MessageModel(texts.firmware_new_version, texts.firmware_new_version_content));
+      LoadingUtil.instance.dismiss(BIKE_PAGE_CTX);
+      void this.promptFirmware(bike, offer);
+    });
+  }
+
+  private async promptFirmware(bike: BikeBindModel, offer: OtaFirmwareInfo): Promise<void> {
+    this.firmwarePromptOpen = true;
+    try {
+      await DialogUtil.showCustomerDialog(
+        BIKE_PAGE_CTX,
+        <UpgradeWidget
+          type={UpgradeType.ota}
+          isForce={offer.isForce}
+          info={offer.upgradeIntro}
+          onUpgrade={() => void this.openFirmwarePage(bike, offer)}
+          onLater={() => {
+            this._canPromptFirmware = false;
+          }}
+        />,
+        { barrierDismissible: false, radius: screen.h(20) },
+      );
+    } finally {
+      this.firmwarePromptOpen = false;
+    }
+  }
+
+  private async openFirmwarePage(bike: BikeBindModel, offer: OtaFirmwareInfo): Promise<void> {
+    const manager = this._blueManager;
+    if (!manager || this.cleanedUp) return;
+    await navigator.push(<FirmwareUpgradePage manager={manager} bike={bike} firmwareInfo={offer} />);
+    if (!this.cleanedUp) this._checkFirmwareUpgrade();
+  }
+
+  /** The message button: the notices of this page, marked read in place; all read clears the dot. */
+  async openMessages(): Promise<void> {
+    const allRead = await navigator.push<boolean>(<MessagePage messages={this._messages} />);
+    if (allRead !== true || this.cleanedUp) return;
+    this._hasNotice = false;
+    this.rebuild();
+  }
 
   /** The phone's last position goes to the server once per start, longitude first. */
   private async uploadStartLocation(): Promise<void> {
@@ -755,9 +865,6 @@ class BikePageState extends BaseWidgetState {
     );
   }
 
-  /** The versions have been read; the firmware check hangs on it once the upgrade prompts come. */
-  _bikeBlueDeviceListener(_got: boolean): void {}
-
   /** Live speed and battery level, over Bluetooth LE and from every applied server status. */
   _realTimeStatusListener(remil: number, batteryLevel: number, speed: number): void {
     void FLog(`bike page: live values remil=${remil} reblv=${batteryLevel} speed=${speed}`);
@@ -996,6 +1103,15 @@ class BikePageState extends BaseWidgetState {
           </Text>
           {several && <DropDownArrowIcon size={screen.sp(28)} color={KitColors.darkText} />}
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void this.openMessages().catch((error: unknown) => reportError(error, 'the message page'))}
+          style={styles.messages}
+          testID="bike-page-messages"
+        >
+          <IconUserMessage size={screen.w(44)} color={KitColors.darkText} />
+          {this._hasNotice && <View style={[styles.dot, { backgroundColor: css(NOTICE_DOT) }]} testID="bike-page-notice-dot" />}
+        </Pressable>
         {this._getCtrlTypeStateWidget()}
         <View style={{ width: this.dialSize, height: this.dialSize }}>
           <ExperienceBatteryProgressWidget
@@ -1048,7 +1164,8 @@ function isBleBike(bike: BikeBindModel): boolean {
 export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState | null> }) {
   useLocale();
   const app = useAppGlobalState();
-  const state = useBaseWidgetState(() => new BikePageState(app, glowKey));
+  const route = usePageRoute();
+  const state = useBaseWidgetState(() => new BikePageState(app, glowKey, route));
   return state.bikes.length === 0 ? state._getNoBindWidget() : state._getBikeWidget();
 }
 
@@ -1059,4 +1176,6 @@ const styles = StyleSheet.create({
   name: { color: css(KitColors.darkText), fontWeight: '700' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   cards: { flexDirection: 'row' },
+  messages: { position: 'absolute', right: 16, top: 24, padding: 8 },
+  dot: { position: 'absolute', right: 6, top: 6, width: 10, height: 10, borderRadius: 5 },
 });
