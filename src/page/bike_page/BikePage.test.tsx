@@ -1,113 +1,231 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
-import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
-import { BindBikesState } from '@/config/BindBikesState';
-import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
-import { BikeBindModel } from '@/model/BikeBindModel';
-import { NetUtil } from '@/net/NetUtil';
-import { Store } from '@/store/Store';
+import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
+import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
+import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
+import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
+import { Store, StoreKeys } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
-import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodChannel';
-import { showToast } from '@/toolkit/toast';
+import { dialogs } from '@/toolkit/dialogs';
+import { toasts } from '@/toolkit/toast';
+import { AppEvents, EventBus } from '@/util/EventBus';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+import { DropDownArrowIcon } from '@/widget_util/icons';
 
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
-import { type QueuedReply, fail } from '../../../sandbox/src/server';
+import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
-import { BikePage } from './BikePage';
+import { BIND_BIKES, BikePageTestBed, C3, M2, type RiderBike, S1, STATUS, USER_LOCATION, shown } from './bikePageTestBed';
 
-jest.mock('@/toolkit/toast', () => ({ ...jest.requireActual('@/toolkit/toast'), showToast: jest.fn() }));
+jest.mock('expo-location', () => ({
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+}));
 
-const sandbox = startSandboxServer();
-const BIND_BIKES = 'vemu-riding/app/bind/getAppUserBindBike.action';
-const RIDER_BIKES = ['QV24A0000001', 'QV24B0000002', 'QV24C0000003'];
-/** The dashboard's list from before, which a renewal must leave on screen. */
-const HAD = BikeBindModel.fromJson({ bikeCode: 'QV24A0000001', bindNickname: 'Had before' });
-const renewal = fail(6704, 'Your login was renewed', 'sandbox-token-rider');
+const bed = new BikePageTestBed();
+let bike: SimulatedBikeModule;
 
-let bleEndpoint: ChannelEndpoint;
-let app: AppGlobalState;
-/** Every list the page put into the shared state, as bike codes. */
-let shown: string[][];
-/** The completion codes of the bike-list requests, noted after the page handled each. */
-let completions: number[];
-
-function mountBikePage() {
-  const manager = new ZuVideBlueManager();
-  const bikes = new BindBikesState(manager);
-  bikes.flushBike([HAD], true);
-  bikes.addListener(() => shown.push(bikes.bikes.map((b) => b.bikeCode ?? '')));
-  app.bikeBlueManager = manager;
-  app.bindBikesState = bikes;
-  return render(
-    <AppGlobalStateProvider value={app}>
-      <BikePage glowKey={createRef()} />
-    </AppGlobalStateProvider>,
-  );
-}
-
-const codesAtServer = () => sandbox.server().requests.filter((r) => r.path === BIND_BIKES).map((r) => r.code);
-
-beforeEach(async () => {
-  await StoreUtil.flush();
-  StoreUtil.resetForTesting();
-  AppConfig.currentLanguage = 'en';
-  await freshClient();
-  jest.mocked(showToast).mockClear();
-  shown = [];
-  completions = [];
-  const post = NetUtil.postUserBindBikes.bind(NetUtil);
-  jest.spyOn(NetUtil, 'postUserBindBikes').mockImplementation((onFailure, onComplete, onSuccess) =>
-    post(onFailure, (envelope) => {
-      onComplete?.(envelope);
-      completions.push(envelope.code);
-    }, onSuccess),
-  );
-  bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
-  app = new AppGlobalState();
+beforeEach(() => {
+  bike = bed.own(registerMeBlePluginStandIn());
+  bed.own(registerLocationStandIn({ position: null }));
 });
 
-afterEach(async () => {
-  await app.clearStateInfo();
-  app.dispose();
-  bleEndpoint.unregister();
-  jest.restoreAllMocks();
-});
+const codes = () => bed.bikes.bikes.map((b) => b.bikeCode);
+const lastBike = () => StoreUtil.getStringValueWithKey(StoreKeys.lastConnectBikeCode);
+const atServer = (path: string) => bed.sandbox.server().requests.filter((r) => r.path === path);
 
-describe('BikePage loads the bound bikes through a token renewal', () => {
-  type Row = { token: string; queued: QueuedReply[]; codes: (number | null)[]; shows: string[][]; name: string; toasts: number };
-  it.each<[string, Row]>([
-    [
-      'the stale token: renewed, the request asked once more fills the list',
-      { token: 'sandbox-token-stale', queued: [], codes: [6704, 0], shows: [RIDER_BIKES], name: 'My S1', toasts: 0 },
-    ],
-    [
-      'two renewals in a row: the bikes it had stay',
-      { token: 'sandbox-token-rider', queued: [renewal, renewal], codes: [6704, 6704], shows: [], name: 'Had before', toasts: 0 },
-    ],
-    [
-      'a renewal, then the request asked again is lost: the bikes it had stay, the failure is shown',
-      { token: 'sandbox-token-rider', queued: [renewal, { kind: 'close' }], codes: [6704, null], shows: [], name: 'Had before', toasts: 1 },
-    ],
-  ])('%s', async (_, { token, queued, codes, shows, name, toasts }) => {
-    await Store.setLoginToken(token);
-    for (const reply of queued) sandbox.server().nextReply(BIND_BIKES, reply);
-    mountBikePage();
-    await waitFor(() => expect(completions).toHaveLength(codes.length));
-    expect(codesAtServer()).toEqual(codes);
-    expect(shown).toEqual(shows);
-    expect(screen.getByTestId('bike-page-name')).toHaveTextContent(name);
-    expect(showToast).toHaveBeenCalledTimes(toasts);
+describe('BikePage loads the bound bikes', () => {
+  it.each<[string, { stored?: string; bound?: RiderBike[]; before: number; index: number; name: string }]>([
+    ['nothing stored: the first bike', { before: 2, index: 0, name: S1.name }],
+    ['an empty code: the first bike', { stored: '', before: 2, index: 0, name: S1.name }],
+    ['the code of the third bike: that one', { stored: C3.code, before: 0, index: 2, name: C3.name }],
+    ['the code of a bike unbound since: the index stays', { stored: M2.code, bound: [S1, C3], before: 0, index: 0, name: S1.name }],
+    ['the code of a bike unbound since, the index past the end: the last bike', { stored: M2.code, bound: [S1, C3], before: 2, index: 1, name: C3.name }],
+  ])('%s', async (_, { stored, bound, before, index, name }) => {
+    if (stored !== undefined) await bed.storeLastBike(stored);
+    if (bound) bed.keepBound(...bound);
+    bed.bikes.currentIndex = before;
+    await bed.mount();
+    expect(codes()).toEqual((bound ?? [S1, M2, C3]).map((b) => b.code));
+    expect(bed.bikes.getCurrentIndex()).toBe(index);
+    expect(shown.name()).toBe(name);
+    expect(LoadingUtil.isLoading).toBe(false);
+  });
+
+  it('skips an unreadable bike record and keeps the others', async () => {
+    bed.sandbox.server().nextReply(
+      BIND_BIKES,
+      ok([
+        { bikeCode: S1.code, bindNickname: S1.name, ctrlType: 2 },
+        { bikeCode: 42, bindNickname: 'Broken' },
+        { bikeCode: C3.code, bindNickname: C3.name, ctrlType: 3 },
+      ]),
+    );
+    await bed.mount();
+    expect(codes()).toEqual([S1.code, C3.code]);
+    expect(shown.name()).toBe(S1.name);
+    expect(bed.errors.map((e) => e.slice(0, e.indexOf(':')))).toEqual(['reading a bound bike']);
+    bed.errors = [];
+  });
+
+  it.each<[string, QueuedReply]>([
+    ['a refusal', fail(1001, 'The server is busy')],
+    ['an empty list', ok([])],
+    ['a record in place of a list', ok({ bikeCode: S1.code })],
+    ['no data', ok(null)],
+  ])('%s: the empty state without a message, nothing polled or uploaded; the next binding change loads again', async (_, reply) => {
+    await bed.storeLastBike(S1.code);
+    await bed.mount();
+    await bed.wait(2000); // linked: the upload runs
+    await bed.network(true); // polled from now on
+    expect(bed.uploading()).toEqual([S1.code]);
+
+    bed.sandbox.server().nextReply(BIND_BIKES, reply);
+    await bed.bindingChanged();
+    expect(shown.isEmpty()).toBe(true);
+    expect(codes()).toEqual([]);
+    expect(LoadingUtil.isLoading).toBe(false);
+    expect(toasts.snapshot).toEqual([]);
+    expect(bed.uploading()).toEqual([]);
+    const polled = bed.asked(STATUS);
+    await bed.wait(10_000);
+    expect(bed.asked(STATUS)).toBe(polled);
+
+    await bed.bindingChanged();
+    expect(shown.isEmpty()).toBe(false);
+    expect(shown.name()).toBe(S1.name);
+  });
+
+  it('renews a stale login token and fills the list with the request asked once more', async () => {
+    await Store.setLoginToken('sandbox-token-stale');
+    await bed.mount();
+    expect(atServer(BIND_BIKES).map((r) => r.code)).toEqual([6704, 0]);
+    expect(codes()).toEqual([S1.code, M2.code, C3.code]);
+    expect(shown.name()).toBe(S1.name);
     expect(await Store.getLoginToken()).not.toBe('sandbox-token-stale');
   });
 
-  it('changes nothing and asks nothing more once it left', async () => {
+  it('changes nothing and asks nothing more when it left before the answer', async () => {
     await Store.setLoginToken('sandbox-token-stale');
-    mountBikePage().unmount();
-    await waitFor(() => expect(completions).toEqual([6704]));
-    expect(codesAtServer()).toEqual([6704]);
-    expect(shown).toEqual([]);
+    await bed.mount({ settle: false });
+    // The request goes out and the page leaves in the same turn: no answer can come between.
+    act(() => void jest.advanceTimersByTime(200));
+    bed.view!.unmount();
+    bed.view = null;
+    await bed.quiet();
+    expect(atServer(BIND_BIKES).map((r) => r.code)).toEqual([6704]);
+    expect(codes()).toEqual([]);
+  });
+});
+
+describe('BikePage bike switcher', () => {
+  it('with one bike shows no arrow, and a tap on the name opens nothing', async () => {
+    bed.keepBound(S1);
+    await bed.mount();
+    expect(shown.name()).toBe(S1.name);
+    expect(screen.UNSAFE_queryAllByType(DropDownArrowIcon)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('bike-page-name-row'));
+    await bed.advance(300);
+    expect(dialogs.count).toBe(0);
+  });
+
+  it('choosing the bike already current changes nothing and starts no set-up', async () => {
+    await bed.storeLastBike(C3.code);
+    await bed.mount();
+    await bed.wait(8000);
+    expect(screen.UNSAFE_queryAllByType(DropDownArrowIcon)).toHaveLength(1);
+    expect(shown.face()).toBe(SimpleLockStatus.UnLock);
+    const polled = bed.asked(STATUS);
+    await bed.pick(0);
+    expect(dialogs.count).toBe(0);
+    await bed.wait(1000);
+    expect(shown.face()).toBe(SimpleLockStatus.UnLock);
+    expect(bed.asked(STATUS)).toBe(polled);
+    expect(await lastBike()).toBe(C3.code);
+  });
+
+  it('switching from the linked Bluetooth bike to the cellular one drops the link first: none of the old bike reaches the new one', async () => {
+    await bed.mount();
+    await bed.wait(2000); // linked, the lock read, live values and odometer in
+    expect(bed.bikes.isConnected).toBe(true);
+    expect(screen.getByTestId('battery-level')).toHaveTextContent('82');
+
+    await bed.pick(2);
+    expect(shown.name()).toBe(C3.name);
+    expect(await lastBike()).toBe(C3.code);
+    expect(bike.connectedBike).toBeNull();
+    expect(bed.bikes.isConnected).toBe(false);
+    await bed.wait(10_000);
+    expect(shown.face()).toBe(SimpleLockStatus.UnLock);
+    const server = bed.serverBike(C3);
+    expect(screen.getByTestId('battery-level')).toHaveTextContent(String(server.battery));
+    expect(screen.getByTestId('distance-value')).toHaveTextContent(server.odometer.toFixed(1));
+    expect(bed.bikes.getCurrentBikeBatteryLevel()).toBe(server.battery);
+    expect(bed.bikes.getCurrentBikeKilometer()).toBe(server.odometer);
+    expect(bed.uploading()).toEqual([]);
+  });
+
+  it('a set-up for the bike already linked takes the link as it is', async () => {
+    await bed.mount();
+    await bed.wait(2000);
+    expect(shown.link('ble')).toBe('connected');
+    const connects = jest.spyOn(bed.manager, 'connect');
+    await bed.bindingChanged();
+    expect(shown.link('ble')).toBe('connected');
+    expect(bed.uploading()).toEqual([S1.code]);
+    await bed.wait(7000);
+    expect(shown.face()).toBe(SimpleLockStatus.Lock);
+    expect(connects).not.toHaveBeenCalled();
+    expect(bike.connectedBike?.data.bikeCode).toBe(S1.code);
+  });
+});
+
+describe('BikePage clean-up', () => {
+  it('log-out ends the link, the polling and the upload; later binding and network events reach no listener of the page', async () => {
+    await bed.mount();
+    await bed.wait(2000);
+    await bed.network(true);
+    expect(bed.uploading()).toEqual([S1.code]);
+
+    act(() => EventBus.instance.pushEvent(AppEvents.logout));
+    await bed.quiet();
+    expect(bike.connectedBike).toBeNull();
+    expect(bed.uploading()).toEqual([]);
+    const loads = bed.asked(BIND_BIKES);
+    const polled = bed.asked(STATUS);
+    await bed.bindingChanged();
+    await bed.network(false);
+    await bed.network(true);
+    await bed.wait(10_000);
+    expect(bed.asked(BIND_BIKES)).toBe(loads);
+    expect(bed.asked(STATUS)).toBe(polled);
+    fireEvent.press(screen.getByTestId('experience-lock-widget'));
+    await bed.wait(1000);
+    expect(bike.connectedBike).toBeNull();
+  });
+
+  it('once unmounted nothing of the page runs: no load, no poll, no timer', async () => {
+    await bed.storeLastBike(C3.code);
+    await bed.mount();
+    await bed.wait(3000);
+    act(() => EventBus.instance.pushEvent(AppEvents.bikeBindingChanged)); // a load waiting for its request
+    const asked = bed.asked();
+    bed.view!.unmount();
+    bed.view = null;
+    await bed.wait(10_000);
+    expect(bed.asked()).toBe(asked);
+    expect(bed.state.lifetime.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('BikePage start-up location', () => {
+  it.each([
+    ['with a fix it goes to the server longitude first', { latitude: 40.748461, longitude: -73.985672, starCount: 9 }, '-73.985672,40.748461'],
+    ['without a fix nothing is sent', null, undefined],
+  ])('%s', async (_, position, location) => {
+    bed.own(registerLocationStandIn({ position }));
+    await bed.mount();
+    expect(atServer(USER_LOCATION).map((r) => r.params.location)).toEqual(location === undefined ? [] : [location]);
   });
 });
