@@ -9,6 +9,9 @@ import { reportError } from '@/util/reportError';
  */
 const enabled = Platform.OS === 'web' && process.env.EXPO_PUBLIC_DEV_PAGES === '1';
 
+/** A browser build made for testing: it has the hidden pages, and journeys may steer its stand-ins. */
+export const isTestBuild = enabled;
+
 export function requestedDevPage(): string | null {
   if (!enabled || typeof window === 'undefined') return null;
   const name = new URLSearchParams(window.location.search).get('page');

@@ -4,9 +4,12 @@ import { BleEventListener } from '@/blue/BleEventListener';
 import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import type { AppGlobalState } from '@/config/AppGlobalState';
 import type { ScanResult } from '@/me_ble_plugin/ScanResult';
+import { lazyPage } from '@/toolkit/lazyPage';
 import type { Cancelable } from '@/toolkit/Lifetime';
+import { navigator } from '@/toolkit/navigator';
 import { FLog } from '@/util/FLog';
 import { QueueUtil } from '@/util/QueueUtil';
+import { StringUtil } from '@/util/StringUtil';
 import { BaseWidgetState } from '@/widget_util/BaseWidgetState';
 
 import { ActiveBleBike } from './ActiveBleBike';
@@ -15,6 +18,8 @@ import { BluetoothConnectionNotifier } from './BluetoothConnectionNotifier';
 import { BluetoothSearchNotifier } from './BluetoothSearchNotifier';
 import { getBleBikeInfo } from './getBleBikeInfo';
 
+const BikeBindingPage = lazyPage(() => import('@/page/bind_bike/BikeBindingPage').then((m) => m.BikeBindingPage));
+const SwitchAreaPage = lazyPage(() => import('@/page/setting/SwitchAreaPage').then((m) => m.SwitchAreaPage));
 
 /** From the first build that finds the bike manager to the search start, and from there to the scan. */
 export const START_DELAY_MS = 1000;
@@ -141,10 +146,15 @@ export class BluetoothManagePageState extends BaseWidgetState {
     return this.isMounted && search === this.searchNumber;
   }
 
-  /** The arrow of a bike row: the bind confirmation and the region switch come with the pairing pages. */
+  /** The arrow of a bike row: the bind confirmation, or the region switch for a bike of another region. */
   async tapBike(index: number): Promise<void> {
-    if (!this.bikeList[index]) return;
-    await Promise.resolve();
+    const bike = this.bikeList[index];
+    if (!bike) return;
+    if (bike.areaCode === null) {
+      await navigator.push<string>(<BikeBindingPage bikeTypeName={bike.type} bikeCode={bike.code ?? ''} bikeImg={bike.img ?? ''} />);
+    } else {
+      await navigator.push<string>(<SwitchAreaPage area={StringUtil.getAreaCodeWithApiCode(bike.areaCode)} />);
+    }
   }
 
   /** "Continue Searching": both lists empty at once, and the count starts from 15 again. */

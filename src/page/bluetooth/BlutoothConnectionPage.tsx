@@ -99,7 +99,7 @@ function DeviceListView({ state, bikeList, otherList, bikeListKey, otherListKey,
       )}
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingHorizontal: screen.w(40), paddingBottom: screen.h(30) }}>
         {bikeList.length > 0 && (
-          <SlidingList handle={bikeListKey} count={bikeList.length}>
+          <SlidingList name="bike" handle={bikeListKey} count={bikeList.length}>
             {(i) => <BikeRow bike={bikeList[i]} index={i} themeColor={state.themeColor} onTapRow={onTapRow} />}
           </SlidingList>
         )}
@@ -108,7 +108,7 @@ function DeviceListView({ state, bikeList, otherList, bikeListKey, otherListKey,
             <Text style={[styles.heading, { fontSize: screen.sp(28), marginTop: screen.h(30), marginBottom: screen.h(10) }]}>
               {s.bike_search_other_devices}
             </Text>
-            <SlidingList handle={otherListKey} count={otherList.length}>
+            <SlidingList name="other" handle={otherListKey} count={otherList.length}>
               {(i) => <OtherRow bike={otherList[i]} index={i} />}
             </SlidingList>
           </>
@@ -171,12 +171,22 @@ function SearchAgainButton({ state, onReSearch, flush = false }: { state: Blutoo
  * One list of rows, built by position from its list. While it is on screen it hears the search's
  * announcements; an announced row slides in when it is built, the rows already there stay put.
  */
-function SlidingList({ handle, count, children }: { handle: AnimatedListHandle; count: number; children: (index: number) => ReactNode }) {
+function SlidingList({
+  name,
+  handle,
+  count,
+  children,
+}: {
+  name: string;
+  handle: AnimatedListHandle;
+  count: number;
+  children: (index: number) => ReactNode;
+}) {
   useEffect(() => handle.attach(), [handle]);
   const rows: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     rows.push(
-      <SlideIn key={i} handle={handle} index={i}>
+      <SlideIn key={i} handle={handle} index={i} testID={`bluetooth-${name}-slide-${i}`}>
         {children(i)}
       </SlideIn>,
     );
@@ -184,7 +194,7 @@ function SlidingList({ handle, count, children }: { handle: AnimatedListHandle; 
   return <View>{rows}</View>;
 }
 
-function SlideIn({ handle, index, children }: { handle: AnimatedListHandle; index: number; children: ReactNode }) {
+function SlideIn({ handle, index, testID, children }: { handle: AnimatedListHandle; index: number; testID: string; children: ReactNode }) {
   const [entry] = useState(() => {
     const ms = handle.entryOf(index);
     return { ms, progress: new Animated.Value(ms === null ? 1 : 0) };
@@ -198,7 +208,7 @@ function SlideIn({ handle, index, children }: { handle: AnimatedListHandle; inde
   }, [entry, handle, index]);
   const width = screen.width - screen.w(80);
   return (
-    <Animated.View style={{ transform: [{ translateX: entry.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] }}>
+    <Animated.View testID={testID} style={{ transform: [{ translateX: entry.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] }}>
       {children}
     </Animated.View>
   );
