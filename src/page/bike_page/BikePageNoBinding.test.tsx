@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 
 import { BikePageNoBinding } from './BikePageNoBinding';
@@ -9,9 +10,16 @@ const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTest
 /** Past the pages' 100 ms read of the theme colour. */
 const settle = () => act(async () => jest.advanceTimersByTimeAsync(100));
 
+let app: AppGlobalState | null = null;
+
 /** The add-a-bike screen pushed with back over a first page; its push's result. */
 async function pushScreen() {
-  render(<NavigatorHost home={<Text>first page</Text>} />);
+  // The Bluetooth search reaches the app-wide bike manager.
+  render(
+    <AppGlobalStateProvider value={(app = new AppGlobalState())}>
+      <NavigatorHost home={<Text>first page</Text>} />
+    </AppGlobalStateProvider>,
+  );
   let closed!: Promise<unknown>;
   await act(async () => {
     closed = navigator.push(<BikePageNoBinding showBack />);
@@ -22,7 +30,11 @@ async function pushScreen() {
 
 describe('BikePageNoBinding', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    app?.dispose();
+    app = null;
+    jest.useRealTimers();
+  });
 
   it('embedded, runs its owner\'s tile actions and never closes itself', async () => {
     const bluetoothAction = jest.fn();
@@ -40,11 +52,14 @@ describe('BikePageNoBinding', () => {
     expect(navigator.depth).toBe(1);
   });
 
-  it('pushed, closes with the text a pairing page ended with', async () => {
+  it.each([
+    ['the QR scan', 'no-binding-sweep-code', 'sweep-code-page'],
+    ['the Bluetooth search', 'no-binding-bluetooth', 'bluetooth-manage-page'],
+  ])('pushed, closes with the text %s ended with', async (_case, tile, pairingPage) => {
     const { closed } = await pushScreen();
     expect(screen.getByTestId('app-bar-back')).toBeTruthy();
-    await tap('no-binding-sweep-code');
-    expect(await screen.findByTestId('sweep-code-page')).toBeTruthy();
+    await tap(tile);
+    expect(await screen.findByTestId(pairingPage)).toBeTruthy();
     await settle();
     await act(async () => navigator.pop('QV25K00010'));
     await expect(closed).resolves.toBe('QV25K00010');
@@ -62,11 +77,5 @@ describe('BikePageNoBinding', () => {
     await act(async () => navigator.pop(result));
     expect(navigator.depth).toBe(2);
     expect(screen.getByTestId('bike-page-no-binding')).toBeTruthy();
-  });
-
-  it('pushed, has no Bluetooth page to open yet', async () => {
-    await pushScreen();
-    await tap('no-binding-bluetooth');
-    expect(navigator.depth).toBe(2);
   });
 });

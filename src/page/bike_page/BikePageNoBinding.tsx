@@ -14,6 +14,7 @@ import { KitColors, css } from '@/widget_util/color';
 
 import { BikeEntryLogo, BluetoothConnectionIcon, SweepCodeConnectionIcon } from './BikePageNoBindingIcons';
 
+const BluetoothManagePage = lazyPage(() => import('@/page/bluetooth/BluetoothManagePage').then((m) => m.BluetoothManagePage));
 const SweepCodeConnectionPage = lazyPage(() =>
   import('@/page/bind_bike/SweepCodeConnectionPage').then((m) => m.SweepCodeConnectionPage),
 );
@@ -49,8 +50,7 @@ export function BikePageNoBinding({ bluetoothAction, sweepCodeAction, showBack }
   const insets = useSafeAreaInsets();
   const s = S.of(Store.widgetCtx);
 
-  // Until the Bluetooth search exists its tile has no page: without an owner's action it does nothing.
-  const tile = (testID: string, icon: ReactElement, label: string, action: (() => void) | undefined, page: ReactElement | null) => (
+  const tile = (testID: string, icon: ReactElement, label: string, action: (() => void) | undefined, page: ReactElement) => (
     <RaisedWidget
       testID={testID}
       width={screen.w(300)}
@@ -58,7 +58,7 @@ export function BikePageNoBinding({ bluetoothAction, sweepCodeAction, showBack }
       radius={screen.w(30)}
       shadowOffset={screen.h(8)}
       accessibilityLabel={label}
-      onTap={action ?? (page ? () => void state.openPairingPage(page) : undefined)}
+      onTap={action ?? (() => void state.openPairingPage(page))}
       style={{ marginTop: screen.h(50) }}
     >
       {icon}
@@ -85,7 +85,7 @@ export function BikePageNoBinding({ bluetoothAction, sweepCodeAction, showBack }
           <BluetoothConnectionIcon size={iconSize} color={state.themeColor} />,
           s.bluetooth_connection,
           bluetoothAction,
-          null,
+          <BluetoothManagePage />,
         )}
         {tile(
           'no-binding-sweep-code',
