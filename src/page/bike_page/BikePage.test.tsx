@@ -4,6 +4,7 @@ import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
 import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
+import { NetUtil } from '@/net/NetUtil';
 import { Store, StoreKeys } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { dialogs } from '@/toolkit/dialogs';
@@ -163,6 +164,48 @@ describe('BikePage bike switcher', () => {
     expect(bed.bikes.getCurrentBikeBatteryLevel()).toBe(server.battery);
     expect(bed.bikes.getCurrentBikeKilometer()).toBe(server.odometer);
     expect(bed.uploading()).toEqual([]);
+  });
+
+  it("the cellular bike's server status does not stand in for the next bike's battery and odometer", async () => {
+    await bed.storeLastBike(C3.code);
+    await bed.mount();
+    await bed.wait(1000);
+    expect(bed.bikes.getCurrentBikeBatteryLevel()).toBe(bed.serverBike(C3).battery);
+    // Two entries up: the Bluetooth-only bike, which the server has no status for.
+    fireEvent.press(screen.getByTestId('bike-page-name-row'));
+    await bed.advance(300);
+    for (let i = 0; i < 2; i++) {
+      fireEvent(screen.getByTestId('single-picker-wheel'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      await bed.advance(500);
+    }
+    fireEvent.press(screen.getByText('Confirm'));
+    await bed.advance(0);
+    expect(shown.name()).toBe(S1.name);
+    expect(bed.bikes.bikeRealModel).toBeNull();
+    expect(bed.bikes.getCurrentBikeBatteryLevel()).toBe(0);
+    expect(bed.bikes.getCurrentBikeKilometer()).toBe(0);
+  });
+
+  it("a poll answered after a switch is not taken for the new bike's status", async () => {
+    await bed.storeLastBike(M2.code);
+    // The Commuter's first poll answers only once the rider has switched to the cellular bike.
+    const held: (() => void)[] = [];
+    const ask = NetUtil.getBikeRealTimeStatus.bind(NetUtil);
+    jest.spyOn(NetUtil, 'getBikeRealTimeStatus').mockImplementationOnce((code, device, onFailure, onSuccess, options) =>
+      ask(code, device, onFailure, (data) => held.push(() => onSuccess?.(data)), {
+        reqFinal: (envelope) => held.push(() => options?.reqFinal?.(envelope)),
+      }),
+    );
+    await bed.mount();
+    await bed.pick(1);
+    expect(bed.bikes.lockOpen).toBe(true);
+    expect(held).toHaveLength(2);
+    act(() => held.forEach((release) => release()));
+    await bed.quiet();
+    expect(bed.bikes.lockOpen).toBe(true);
+    expect(bed.bikes.bikeRealModel?.deviceCode).toBe(bed.serverBike(C3).deviceCode);
+    await bed.wait(7000);
+    expect(shown.face()).toBe(SimpleLockStatus.UnLock);
   });
 
   it('a set-up for the bike already linked takes the link as it is', async () => {

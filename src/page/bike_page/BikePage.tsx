@@ -352,6 +352,9 @@ class BikePageState extends BaseWidgetState {
     const state = this._bindBikesState;
     if (!state || this.cleanedUp || index === state.getCurrentIndex()) return;
     state.setCurrentIndex(index);
+    // The old bike's server status must not stand in for the new bike's battery and odometer.
+    this._bikeRealModel = null;
+    state.setBikeRealModel(null);
     void StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, state.getCurrentBike()?.bikeCode ?? '').catch(
       (error: unknown) => reportError(error, 'storing the last bike'),
     );
@@ -906,7 +909,10 @@ class BikePageState extends BaseWidgetState {
           onSuccess,
           { reqFinal: onComplete },
         ),
-      (data) => this.takeRealStatus(data),
+      (data) => {
+        // An answer for a bike the rider has switched away from is no status of the current one.
+        if (this.currentBike?.bikeCode === bike.bikeCode) this.takeRealStatus(data);
+      },
       { isStillThere: () => !this.cleanedUp },
     );
   }
