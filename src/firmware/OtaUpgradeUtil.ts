@@ -74,7 +74,12 @@ export class OtaUpgradeUtil {
    */
   static async startOta(manager: ZuVideBlueManager, offer: OtaFirmwareInfo): Promise<boolean> {
     const cmd = OtaUpgradeUtil.otaCommand(offer.hwType);
-    if (!cmd || !/^https:\/\//i.test(offer.filePath) || offer.fileHash === '') return false;
+    if (!cmd || !OtaUpgradeUtil.canStartOta(offer)) return false;
     return manager.ota(cmd, offer.fileName, offer.filePath, offer.fileHash);
+  }
+
+  /** Whether `startOta` would hand the offer's file to the bike at all, so a caller can ask first. */
+  static canStartOta(offer: OtaFirmwareInfo): boolean {
+    return OtaUpgradeUtil.otaCommand(offer.hwType) !== null && /^https:\/\//i.test(offer.filePath) && offer.fileHash !== '';
   }
 }
