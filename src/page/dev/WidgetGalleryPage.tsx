@@ -1,10 +1,13 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppGlobalState } from '@/config/AppGlobalState';
+import { OtaUpgradeUtil } from '@/firmware/OtaUpgradeUtil';
 import { S, useLocale } from '@/generated/l10n';
 import { MessageModel } from '@/model/MessageModel';
 import { BaseWidget } from '@/page/BaseWidget';
 import { DialogBikeName } from '@/page/bike_page/DialogBikeName';
+import { FirmwareUpgradePage } from '@/page/firmware/FirmwareUpgradePage';
 import { MessagePage } from '@/page/message/MessagePage';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
@@ -100,6 +103,7 @@ export function WidgetGalleryPage() {
   const circleGlow = useRef<BreatthingWidgetState>(null);
   const [results, setResults] = useState<Record<string, string>>({});
   const report = (name: string, value: unknown) => setResults((r) => ({ ...r, [name]: String(value) }));
+  const app = useAppGlobalState();
   const bikes = ['Quenvar 1', 'Quenvar 2', 'Quenvar 3', 'Quenvar 4', 'Quenvar 5'];
   const [bike, setBike] = useState(1);
   const [period, setPeriod] = useState(texts.all);
@@ -238,6 +242,31 @@ export function WidgetGalleryPage() {
               />
             </View>
             <Readout testID="result-MessagePage">{`MessagePage: ${results.MessagePage ?? '-'}`}</Readout>
+          </Section>
+
+          <Section name="FirmwareUpgradePage">
+            <View style={styles.row}>
+              <Action
+                label="FirmwareUpgradePage(first bike, its offer)"
+                testID="open-FirmwareUpgradePage"
+                onTap={() => {
+                  // The dashboard's link and bikes under this page: the offer is the server's for the versions the link read.
+                  const manager = app.bikeBlueManager;
+                  const first = app.bindBikesState?.bikes[0];
+                  if (!manager || !first) return report('FirmwareUpgradePage', 'no bike');
+                  if (!manager.bikeBlueInformation.versionGot) return report('FirmwareUpgradePage', 'versions not read yet');
+                  OtaUpgradeUtil.checkFirmwareUpgrade(first, manager, async (ret, offer) => {
+                    if (!offer) return report('FirmwareUpgradePage', ret);
+                    const onExit = (exitValue: boolean) => report('FirmwareUpgradePage', `exit callback ${exitValue}`);
+                    const answer = await navigator.push<boolean>(
+                      <FirmwareUpgradePage manager={manager} bike={first} firmwareInfo={offer} exitCallback={onExit} />,
+                    );
+                    if (answer !== undefined) report('FirmwareUpgradePage', answerText(answer));
+                  });
+                }}
+              />
+            </View>
+            <Readout testID="result-FirmwareUpgradePage">{`FirmwareUpgradePage: ${results.FirmwareUpgradePage ?? '-'}`}</Readout>
           </Section>
 
           <Section name="LoadingUtil">
