@@ -5,8 +5,8 @@ import type { SimulatedBikeModule } from './me_ble_plugin/SimulatedBikeModule';
  * for testing hand it out, on `window.__standIns`.
  */
 export interface StandInsHandle {
-  /** The simulated bike: the other devices that advertise nearby, and the bikes out of range. */
-  readonly bike: Pick<SimulatedBikeModule, 'advertisers' | 'setOutOfRange'>;
+  /** The simulated bike: the other devices that advertise nearby, the bikes out of range, and how each takes a lock command. */
+  readonly bike: Pick<SimulatedBikeModule, 'advertisers' | 'setOutOfRange' | 'setLockSwitches'>;
 }
 
 declare global {

@@ -20,7 +20,7 @@ import { AppEvents, EventBus } from '@/util/EventBus';
 import { setFLogSink } from '@/util/FLog';
 import { setErrorSink } from '@/util/reportError';
 import { BaseWidgetState } from '@/widget_util/BaseWidgetState';
-import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
+import { BreatthingWidget, type BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 
 import { until } from '../../../jest/realTime';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
@@ -67,6 +67,8 @@ export class BikePageTestBed {
   manager!: ZuVideBlueManager;
   bikes!: BindBikesState;
   view: RenderResult | null = null;
+  /** The main page's glow frame of a page mounted with `glow`. */
+  readonly glowKey = createRef<BreatthingWidgetState>();
   /** What went to `reportError`, as "where: message"; a test that expects some takes them out. */
   errors: string[] = [];
   private lines: string[] = [];
@@ -139,11 +141,13 @@ export class BikePageTestBed {
    * Mounts the page with the network flag given and lets the start-up load and its set-up run;
    * without `settle` it returns while the load waits for its request.
    */
-  async mount({ online = true, settle = true }: { online?: boolean | null; settle?: boolean } = {}): Promise<void> {
+  async mount({ online = true, settle = true, glow = false }: { online?: boolean | null; settle?: boolean; glow?: boolean } = {}): Promise<void> {
     Net.instance.isConnected = online;
+    // With `glow` the page sits in the glow frame the main page draws around its tabs.
+    const page = <BikePage glowKey={glow ? this.glowKey : createRef<BreatthingWidgetState>()} />;
     this.view = render(
       <AppGlobalStateProvider value={this.app}>
-        <BikePage glowKey={createRef<BreatthingWidgetState>()} />
+        {glow ? <BreatthingWidget ref={this.glowKey}>{page}</BreatthingWidget> : page}
         <DialogHost />
       </AppGlobalStateProvider>,
     );
@@ -173,6 +177,17 @@ export class BikePageTestBed {
       const sent = this.asked();
       await this.advance(0);
       if (this.asked() === sent && this.answered() === sent) return;
+    }
+  }
+
+  /** `quiet`, while `held` requests stay unanswered: replies the server takes fake time to send. */
+  async quietBut(held: number): Promise<void> {
+    for (;;) {
+      await act(() => until(() => this.answered() >= this.asked() - held));
+      const sent = this.asked();
+      const got = this.answered();
+      await this.advance(0);
+      if (this.asked() === sent && this.answered() === got) return;
     }
   }
 

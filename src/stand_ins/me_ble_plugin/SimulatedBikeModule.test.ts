@@ -11,7 +11,7 @@ import { setEmulatedPlatform, type AppPlatform } from '@/toolkit/platform';
 import { setFLogSink } from '@/util/FLog';
 
 import { registerMeBlePluginStandIn } from './registerMeBlePluginStandIn';
-import type { SimulatedBikeModule, SimulatedBikeOptions, SimulatedGarbage } from './SimulatedBikeModule';
+import type { SimulatedBikeModule, SimulatedBikeOptions, SimulatedGarbage, SimulatedLockSwitches } from './SimulatedBikeModule';
 import { NEARBY_STRANGERS } from './simulatedAdvertisers';
 import { SIMULATED_BIKES } from './simulatedBikes';
 import { firmwareHash, simulatedFirmwareImage } from './simulatedFirmware';
@@ -224,6 +224,76 @@ describe('the simulated bike', () => {
       simulated.setCentralState(CentralState.poweredOn);
       await connected();
       expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
+    });
+  });
+
+  describe('lock switches', () => {
+    const M2 = SIMULATED_BIKES[1];
+    const unlocked = () => simulated.bike(S1.mac)!.lockOpen;
+
+    // Each row unlocks S1 and looks at it just before and just after the normal 40 ms reply.
+    it.each<[string, SimulatedLockSwitches, { after: string[]; open: boolean }]>([
+      ['none: unlocked at once', {}, { after: ['unlock true'], open: true }],
+      ['refuse: "ret" 1, still locked', { refuse: true }, { after: ['unlock false'], open: false }],
+      ['silent: no answer, still locked', { silent: true }, { after: [], open: false }],
+      ['delayMs: nothing yet', { delayMs: 3000 }, { after: [], open: false }],
+      ["another bike's switch: S1 answers as always", { refuse: true, silent: true }, { after: ['unlock true'], open: true }],
+    ])('%s', async (name, switches, { after, open }) => {
+      setUp('android');
+      await connected();
+      simulated.setLockSwitches(name.startsWith('another') ? M2.mac : S1.mac.toLowerCase(), switches);
+      heard.length = 0;
+      await settled(manager.sendCommand(Cmd.motorUnlock));
+      await jest.advanceTimersByTimeAsync(38);
+      expect(heard).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2);
+      expect(heard).toEqual(after);
+      expect(unlocked()).toBe(open);
+    });
+
+    it('a delayed bike carries the command out late; a silent one still answers every other command', async () => {
+      setUp('android', 1, { lockSwitches: { [S1.mac.toLowerCase()]: { delayMs: 3000 } } });
+      await connected();
+      heard.length = 0;
+      await settled(manager.sendCommand(Cmd.motorUnlock));
+      await jest.advanceTimersByTimeAsync(3038);
+      expect([heard, unlocked()]).toEqual([[], false]);
+      await jest.advanceTimersByTimeAsync(2);
+      expect([heard, unlocked()]).toEqual([['unlock true'], true]);
+
+      simulated.setLockSwitches(S1.mac, { silent: true });
+      await settled(manager.sendCommand(Cmd.motorLock));
+      await settled(manager.sendCommand(Cmd.motorLockState));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(heard).toEqual(['unlock true', 'lock state true']);
+      expect(unlocked()).toBe(true);
+    });
+
+    it('a bike told to stand still rides no more once unlocked, and rides again when let go', async () => {
+      setUp('android', 360);
+      await connected();
+      const info = manager.bikeBlueInformation;
+      simulated.setLockSwitches(S1.mac, { standStill: true });
+      await settled(manager.sendCommand(Cmd.motorUnlock));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(unlocked()).toBe(true);
+      expect([info.speed, info.totalMeters, info.reblv]).toEqual([0, 1234.5, 82]);
+
+      simulated.setLockSwitches(S1.mac, {});
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(info.speed).toBeGreaterThan(0);
+      expect(info.totalMeters).toBeGreaterThan(1234.5);
+
+      // Told while riding: it stops at once.
+      simulated.setLockSwitches(S1.mac, { standStill: true });
+      const odometer = simulated.bike(S1.mac)!.odometer;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect([simulated.bike(S1.mac)!.speed, simulated.bike(S1.mac)!.odometer]).toEqual([0, odometer]);
+    });
+
+    it('refuses switches for an address it has no bike at', () => {
+      setUp('android');
+      expect(() => simulated.setLockSwitches('AA:BB:CC:DD:EE:FF', { silent: true })).toThrow('AA:BB:CC:DD:EE:FF');
     });
   });
 

@@ -72,6 +72,21 @@ export interface SimulatedGarbage {
   readonly token?: unknown;
 }
 
+/**
+ * How one bike takes a lock or unlock command, so that tests and test builds can make it refuse,
+ * keep quiet, take its time or stay where it is. None set: it carries the command out and answers.
+ */
+export interface SimulatedLockSwitches {
+  /** Answers "ret" 1 and keeps its lock as it was. */
+  readonly refuse?: boolean;
+  /** Takes the command and never answers; the lock stays as it was. */
+  readonly silent?: boolean;
+  /** Carries the command out, and answers, this much later than its other replies. */
+  readonly delayMs?: number;
+  /** Once unlocked it stands still: no speed, and range, battery and odometer stay as they are. */
+  readonly standStill?: boolean;
+}
+
 export interface SimulatedBikeOptions extends StandInSwitches {
   readonly bikes?: readonly SimulatedBikeData[];
   /** The module's own timings; `replyDelayMs` delays the channel's answers on top of them. */
@@ -89,6 +104,8 @@ export interface SimulatedBikeOptions extends StandInSwitches {
   readonly garbage?: SimulatedGarbage;
   /** Devices nearby that are no bike, advertised after the bikes; `advertisers` changes them later. */
   readonly advertisers?: readonly SimulatedAdvertiser[];
+  /** Lock switches by bike address (upper or lower case) to begin with; `setLockSwitches` changes them later. */
+  readonly lockSwitches?: Readonly<Record<string, SimulatedLockSwitches>>;
 }
 
 /** The bike's live state; it lasts as long as the module, across connections. */
@@ -105,6 +122,8 @@ export class SimulatedBike {
   /** The last navigation frame the display got, for tests. */
   navigation: number[] | null = null;
   navigationOn = false;
+  /** How it takes lock and unlock commands; the module's `setLockSwitches` sets them. */
+  lockSwitches: SimulatedLockSwitches = {};
 
   constructor(readonly data: SimulatedBikeData) {
     this.lockOpen = data.lockOpen;
@@ -174,7 +193,8 @@ interface Link {
  * advertises its bikes (and the other devices it is given) every round while scanning, connects to
  * one at a time (and again after the adapter comes back, as "autoReconnect" asks), runs the token exchange against the bike's key, answers each command
  * with the reply keys the app reads, moves the riding values while the bike is unlocked, and runs
- * firmware transfers; its `garbage` switch makes the bike report nonsense. Timers belong to the link
+ * firmware transfers; its `garbage` switch makes the bike report nonsense, and each bike's lock switches
+ * make it refuse, ignore or take its time over a lock command. Timers belong to the link
  * or the scan that needs them and end with it; all of them are held by `lifetime`, which `dispose` ends.
  */
 export class SimulatedBikeModule {
@@ -212,6 +232,7 @@ export class SimulatedBikeModule {
     const bikes = new Map<string, SimulatedBike>();
     for (const data of options.bikes ?? SIMULATED_BIKES) bikes.set(data.mac.toUpperCase(), new SimulatedBike(data));
     this.bikes = bikes;
+    for (const [mac, switches] of Object.entries(options.lockSwitches ?? {})) this.setLockSwitches(mac, switches);
   }
 
   /** Connects the module to the channel's endpoint, through which it calls the app. */
@@ -252,6 +273,18 @@ export class SimulatedBikeModule {
   /** From now on these bikes are out of range (upper or lower case); every other one is in range. */
   setOutOfRange(macs: readonly string[]): void {
     this.outOfRange = new Set(macs.map((mac) => mac.toUpperCase()));
+  }
+
+  /**
+   * From now on the bike at `mac` (upper or lower case) takes lock and unlock commands as `switches`
+   * say; `{}` puts it back to normal. A command already on its way keeps the switches it was sent
+   * under. A bike that is riding stops at once when told to stand still.
+   */
+  setLockSwitches(mac: string, switches: SimulatedLockSwitches): void {
+    const bike = this.bike(mac);
+    if (!bike) throw new Error(`No simulated bike has the address ${mac}`);
+    bike.lockSwitches = { ...switches };
+    if (this.link?.up && this.link.bike === bike) this.updateRiding(this.link);
   }
 
   /** Ends every timer and leaves the channel. */
@@ -405,12 +438,13 @@ export class SimulatedBikeModule {
 
   // --- riding
 
-  /** The values move only while the bike is unlocked and someone is connected to see it. */
+  /** The values move only while the bike is unlocked, free to ride, and someone is connected to see it. */
   private updateRiding(link: Link): void {
-    if (link.bike.lockOpen && this.rideTimer === null) {
+    const rides = link.bike.lockOpen && !link.bike.lockSwitches.standStill;
+    if (rides && this.rideTimer === null) {
       const hours = (this.timing.rideTickMs / 3_600_000) * this.timeScale;
       this.rideTimer = this.lifetime.every(this.timing.rideTickMs, () => link.bike.ride(hours));
-    } else if (!link.bike.lockOpen) {
+    } else if (!rides) {
       this.stopRiding(link);
     }
   }
@@ -432,11 +466,18 @@ export class SimulatedBikeModule {
     const cmd = commandNamed(map.cmd);
     const link = this.readyLink;
     if (!cmd || !link) return false;
-    this.later(this.timing.replyMs, () => this.answer(link, cmd, params as number[]));
+    const switches = link.bike.lockSwitches;
+    let delay = this.timing.replyMs;
+    if (cmd === Cmd.motorLock || cmd === Cmd.motorUnlock) {
+      // Taken, as a bike that never gets round to it would take it.
+      if (switches.silent) return true;
+      delay += Math.max(0, switches.delayMs ?? 0);
+    }
+    this.later(delay, () => this.answer(link, cmd, params as number[], switches));
     return true;
   }
 
-  private answer(link: Link, cmd: Cmd, params: number[]): void {
+  private answer(link: Link, cmd: Cmd, params: number[], switches: SimulatedLockSwitches): void {
     const bike = link.bike;
     const fw = bike.data.firmware;
     let result: Record<string, unknown>;
@@ -446,6 +487,10 @@ export class SimulatedBikeModule {
         break;
       case Cmd.motorLock:
       case Cmd.motorUnlock:
+        if (switches.refuse) {
+          result = { ret: 1 };
+          break;
+        }
         bike.lockOpen = cmd === Cmd.motorUnlock;
         this.updateRiding(link);
         result = { ret: 0 };
