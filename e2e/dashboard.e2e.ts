@@ -41,22 +41,25 @@ test.describe('the dashboard sets up each kind of bike', () => {
       await page.getByTestId('single-picker').getByRole('button').last().click();
       await expect(wheel).toBeHidden();
 
-      // Reached through the server: unlocked, the ripple spreading, the old bike's link let go.
+      // Reached through the server: unlocked and out riding, so its speed shows where the lock
+      // button was; the ripple spreads and the old bike's link is let go.
       await expect(page.getByTestId('bike-page-name')).toHaveText('Weekend M2');
       await expect(page.getByTestId('bike-link-ble')).toHaveCount(0);
       await expect(page.getByTestId('bike-link-4g')).toHaveAttribute('aria-label', 'connected');
-      await expect(page.getByTestId('lock-face-UnLock')).toBeVisible();
+      await expect(page.getByTestId('speed-read-out')).toBeVisible();
       await expect(page.getByTestId('distance-value')).toHaveText('3120.8');
       await expect.poll(() => page.getByTestId('experience-ripple').locator('path').count()).toBeGreaterThan(0);
-      await shot('dashboard-cellular-unlocked');
+      await shot('dashboard-cellular-riding');
 
-      // Offline: the cellular link is taken for lost; back online, the polling brings it back.
+      // Offline: the banner, and the cellular link taken for lost; back online, the polling brings it back.
       await context.setOffline(true);
+      await expect(page.getByTestId('bike-page-offline')).toBeVisible();
       await expect(page.getByTestId('lock-face-Disconnect4G')).toBeVisible();
       await expect(page.getByTestId('bike-link-4g')).toHaveAttribute('aria-label', 'disconnected');
       await shot('dashboard-cellular-offline');
       await context.setOffline(false);
-      await expect(page.getByTestId('lock-face-UnLock')).toBeVisible();
+      await expect(page.getByTestId('bike-page-offline')).toBeHidden();
+      await expect(page.getByTestId('speed-read-out')).toBeVisible();
       await expect(page.getByTestId('bike-link-4g')).toHaveAttribute('aria-label', 'connected');
       await context.close();
     });

@@ -175,8 +175,9 @@ describe('BikePage lock button: Bluetooth LE results', () => {
     ['lock refused ("ret" 1): still unlocked, reported as "result" 1', { open: true, refuse: true, face: UnLock, report: 'lock via 2 result 1', uploading: true, ripple: true }],
   ])('%s', async (_, { open, refuse, face, report, uploading, ripple: spreading }) => {
     bike.bike(macOf(S1))!.lockOpen = open;
-    await ready(S1);
+    // Standing still: a bike riding off shows its speed where the lock button is.
     bike.setLockSwitches(macOf(S1), { refuse, standStill: true });
+    await ready(S1);
     tap();
     await bed.wait(3000);
 
@@ -351,7 +352,7 @@ describe('BikePage lock button: the server asks to confirm (6902)', () => {
     face: SimpleLockStatus;
   }
   const cases: ConfirmCase[] = [
-    { name: 'a lock of the moving bike, Agree: sent again, confirmed', bike: C3, press: 'dialog-friends-agree', sent: ['lock via 1', 'lock via 1 confirmed'], face: Lock },
+    { name: 'a lock, Agree: sent again, confirmed', bike: C3, press: 'dialog-friends-agree', sent: ['lock via 1', 'lock via 1 confirmed'], face: Lock },
     { name: 'an unlock, Agree: sent again, confirmed', bike: M2, press: 'dialog-friends-agree', sent: ['unlock via 1', 'unlock via 1 confirmed'], face: UnLock },
     { name: 'Disagree: nothing more is sent', bike: C3, press: 'dialog-friends-disagree', sent: ['lock via 1'], face: UnLock },
     { name: 'the close icon: as Disagree', bike: C3, press: 'dialog-friends-close', sent: ['lock via 1'], face: UnLock },
@@ -362,6 +363,9 @@ describe('BikePage lock button: the server asks to confirm (6902)', () => {
     if (which === M2) {
       bike.setOutOfRange([macOf(M2)]);
       bed.sandbox.server().nextReply(OPEN, fail(6902, 'The battery is low. Unlock anyway?'));
+    } else {
+      // Standing still the bike shows its lock button; the server still wants the lock confirmed.
+      bed.sandbox.server().nextReply(CLOSE, fail(6902, 'The bike is moving. Lock it anyway?'));
     }
     await ready(which);
     tap();

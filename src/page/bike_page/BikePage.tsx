@@ -1,5 +1,6 @@
 import { type ReactElement, type RefObject, createRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BleEventListener } from '@/blue/BleEventListener';
 import type { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
@@ -26,11 +27,11 @@ import {
   type ExperienceBatteryProgressWidgetState,
 } from '@/page/experience/ExperienceBatteryProgressWidget';
 import { ExperienceBatteryWidget, type ExperienceBatteryWidgetState } from '@/page/experience/ExperienceBatteryWidget';
-import type { ExperienceCarouselWidgetState } from '@/page/experience/ExperienceCarouselWidget';
+import { ExperienceCarouselWidget, type ExperienceCarouselWidgetState } from '@/page/experience/ExperienceCarouselWidget';
 import { ExperienceDistanceWidget, type ExperienceDistanceWidgetState } from '@/page/experience/ExperienceDistanceWidget';
 import { ExperienceLockWidget, type ExperienceLockWidgetState } from '@/page/experience/ExperienceLockWidget';
 import { ExperienceRippleWidget, type ExperienceRippleWidgetState } from '@/page/experience/ExperienceRippleWidget';
-import type { ExperienceSpeedWidgetState } from '@/page/experience/ExperienceSpeedWidget';
+import { ExperienceSpeedWidget, type ExperienceSpeedWidgetState } from '@/page/experience/ExperienceSpeedWidget';
 import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { StoreKeys, type WidgetContext } from '@/store/Store';
@@ -42,9 +43,10 @@ import { platform } from '@/toolkit/platform';
 import { showToast } from '@/toolkit/toast';
 import { screen } from '@/toolkit/screen';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
-import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
+import { BreatthingType, BreatthingWidget, type BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 import { DialogUtil } from '@/widget_util/DialogUtil';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { SinglePickerWidget } from '@/widget_util/SinglePickerWidget';
 import { UpgradeType, UpgradeWidget } from '@/widget_util/UpgradeWidget';
 import { KitColors, css } from '@/widget_util/color';
@@ -57,7 +59,8 @@ import { PermissionUtil } from '@/util/PermissionUtil';
 import { reportError } from '@/util/reportError';
 
 import { BikeLinkIcons } from './BikeLinkIcons';
-import { IconUserMessage } from './bikePageIcons';
+import { BikePicture } from './BikePicture';
+import { IconAddBike, IconUserMessage, IconWarningAlt } from './bikePageIcons';
 import { BikePageNoBinding } from './BikePageNoBinding';
 import { DialogFriends } from './DialogFriends';
 
@@ -69,6 +72,9 @@ const FirmwareUpgradePage = lazyPage(() =>
   import('@/page/firmware/FirmwareUpgradePage').then((m) => m.FirmwareUpgradePage),
 );
 const MessagePage = lazyPage(() => import('@/page/message/MessagePage').then((m) => m.MessagePage));
+const BikeDetailInfoPage = lazyPage(() =>
+  import('@/page/bike_info/BikeDetailInfoPage').then((m) => m.BikeDetailInfoPage),
+);
 const BluetoothManagePage = lazyPage(() =>
   import('@/page/bluetooth/BluetoothManagePage').then((m) => m.BluetoothManagePage),
 );
@@ -86,6 +92,12 @@ const TAB_FIRMWARE_CHECK_MS = 200;
 const FIRMWARE_WAIT_TICK_MS = 1000;
 const FIRMWARE_WAIT_TICKS = 5;
 const NOTICE_DOT = 0xffefa22b;
+const TITLE_BAR_HEIGHT = 110;
+/** The main page's bottom bar, which the dashboard's column shares the screen with. */
+const MAIN_BOTTOM_BAR = 144;
+const BIKE_INFO_SECOND_CHECK_MS = 1000;
+const LOW_BATTERY_GLOW = { color: 0x99ff2c3b, milliseconds: 1000, repeatCount: 0 };
+const DEFAULT_LOW_POWER_PERCENT = 10;
 const LAST_LOCATION_INTERVAL_MS = 2000;
 /** The longest the server path waits for the phone's position before it sends none. */
 const LOCK_LOCATION_WAIT_MS = 2000;
@@ -136,8 +148,12 @@ class BikePageState extends BaseWidgetState {
   readonly rippleKey = createRef<ExperienceRippleWidgetState>();
   readonly batteryProgressKey = createRef<ExperienceBatteryProgressWidgetState>();
   readonly batteryKey = createRef<ExperienceBatteryWidgetState>();
-  readonly lockKey = createRef<ExperienceLockWidgetState>();
-  readonly speedKey = createRef<ExperienceSpeedWidgetState>();
+  readonly lockKey: { current: ExperienceLockWidgetState | null } = { current: null };
+  /** What the page last had the lock button show; null until it set anything. */
+  private lockStatus: SimpleLockStatus | null = null;
+  /** The lock button has been on screen: built again, it takes the page's display, not its inputs. */
+  private lockShownBefore = false;
+  readonly speedKey: { current: ExperienceSpeedWidgetState | null } = { current: null };
   readonly distanceKey = createRef<ExperienceDistanceWidgetState>();
   readonly innerBreathingKey = createRef<BreatthingWidgetState>();
   readonly carouselKey = createRef<ExperienceCarouselWidgetState>();
@@ -148,6 +164,9 @@ class BikePageState extends BaseWidgetState {
   readonly ringInset = screen.w(12);
   readonly rippleSize: number;
   readonly rippleWidth = screen.h(32);
+  /** The inner circle: the bike disc and the inner glow. */
+  readonly innerSize: number;
+  readonly dialHeight: number;
 
   /** The set-ups' 1 s and 7 s display steps: a later set-up leaves them, the clean-up ends them. */
   private readonly setupSteps = this.lifetime.child('set-up display steps');
@@ -166,6 +185,7 @@ class BikePageState extends BaseWidgetState {
   private bleCommand: BleLockCommand | null = null;
   /** What the last render showed, so that a value that changes nothing on screen repaints nothing. */
   private shown = '';
+  private rebuildQueued = false;
 
   constructor(
     app: AppGlobalState,
@@ -184,6 +204,8 @@ class BikePageState extends BaseWidgetState {
     // Small iPhones get a smaller dial.
     this.dialSize = platform.isIOS && screen.width <= 375 ? screen.w(550) : screen.w(640);
     this.rippleSize = this.dialSize - 2 * (screen.h(20) + this.ringInset);
+    this.innerSize = this.rippleSize - 2 * this.rippleWidth;
+    this.dialHeight = this.lockSize + (this.dialSize + this.rippleSize) / 2;
     this.shown = this.renderedFields();
   }
 
@@ -252,17 +274,26 @@ class BikePageState extends BaseWidgetState {
 
   /** Repaints when something the page shows changed; live values go to the components alone. */
   rebuild(): void {
-    if (!this.isMounted) return;
-    const now = this.renderedFields();
-    if (now === this.shown) return;
-    this.shown = now;
-    this.notifyListeners();
+    if (!this.isMounted || this.rebuildQueued) return;
+    // Compared once the handler that asked has run to its end, as a frame would: a status that sets
+    // the speed after asking for the rebuild still brings the read-out in at once.
+    this.rebuildQueued = true;
+    queueMicrotask(() => {
+      this.rebuildQueued = false;
+      if (!this.isMounted) return;
+      const now = this.renderedFields();
+      if (now === this.shown) return;
+      this.shown = now;
+      this.notifyListeners();
+    });
   }
 
   private renderedFields(): string {
     const bike = this.currentBike;
     const names = this.bikes.map((b) => b.bindNickname ?? '').join('\u0000');
-    return JSON.stringify([this.bikes.length, names, bike?.bikeCode, bike?.ctrlType, this._isBle, this._is4G, this.lockOpenState, this._hasNotice]);
+    return JSON.stringify([this.bikes.length, names, bike?.bikeCode, bike?.ctrlType, this._isBle, this._is4G, this.lockOpenState, this._hasNotice,
+      this._hasAdverts, this._speed > 0 && this.lockOpenState === true, Net.instance.isConnected === false, bike?.bikeTypeImagePath,
+      bike?.lowPowerPercent]);
   }
 
   // --- bound bikes
@@ -876,7 +907,19 @@ class BikePageState extends BaseWidgetState {
     this._batteryLevel = batteryLevel;
     this.batteryProgressKey.current?.setPowerLevel(batteryLevel, true);
     this.batteryKey.current?.setPowerLevel(batteryLevel);
-    if (this.lockOpenState !== null && !this._isLockOperating) this._setLockStatus();
+    const lowPowerPercent = this.currentBike?.lowPowerPercent ?? 0;
+    const threshold = lowPowerPercent > 0 ? lowPowerPercent : DEFAULT_LOW_POWER_PERCENT;
+    if (batteryLevel <= threshold) {
+      this.glowKey.current?.play(LOW_BATTERY_GLOW);
+      this.batteryKey.current?.playSparkle();
+    } else {
+      this.glowKey.current?.stop();
+      this.batteryKey.current?.stopSparkle();
+    }
+    if (this.lockOpenState !== null && !this._isLockOperating) {
+      this._setLockStatus();
+      if (this.lockOpenState) this.speedKey.current?.setSpeed(this._speed);
+    }
   }
 
   _bikeTotalMileListener(total: number): void {
@@ -1069,8 +1112,27 @@ class BikePageState extends BaseWidgetState {
   }
 
   private setLock(status: SimpleLockStatus): void {
+    this.lockStatus = status;
     this.lockKey.current?.setLockStatus(status);
   }
+
+  /**
+   * The lock button is built again when the speed read-out gives way to it; built from its inputs it
+   * would show the lock state alone, "unlocked" even while the bike cannot be reached. It takes the
+   * display the page set last.
+   */
+  /** The read-out comes in at a rebuild, after the speed that called for it: it starts from that speed. */
+  private readonly attachSpeed = (speed: ExperienceSpeedWidgetState | null): void => {
+    this.speedKey.current = speed;
+    speed?.setSpeed(this._speed);
+  };
+
+  private readonly attachLock = (lock: ExperienceLockWidgetState | null): void => {
+    this.lockKey.current = lock;
+    if (!lock) return;
+    if (this.lockShownBefore && this.lockStatus !== null) lock.setLockStatus(this.lockStatus);
+    this.lockShownBefore = true;
+  };
 
   // --- what the page shows
 
@@ -1092,60 +1154,218 @@ class BikePageState extends BaseWidgetState {
     if (this.isMounted && !this._isBle && this.currentBike) this._reconnecting();
   }
 
-  /** The dashboard: until its own layout, the name, the link icons, the dial, the lock and the cards. */
-  _getBikeWidget(): ReactElement {
-    const bike = this.currentBike;
-    const several = this.bikes.length > 1;
-    const cardWidth = (screen.width - 3 * screen.w(35)) / 2;
+  /** The dashboard: the title bar over the dial, the cards and the adverts, with flexible gaps between. */
+  _getBikeWidget(topInset: number): ReactElement {
+    const width = screen.width;
+    const titleHeight = topInset + screen.h(TITLE_BAR_HEIGHT);
+    const carouselMargin = screen.w(35);
+    const carouselHeight = (width - 2 * carouselMargin) / 5.475;
+    const cardsHeight = Math.max(
+      0,
+      Math.min(
+        0.4 * width,
+        screen.height - titleHeight - this.dialHeight - carouselHeight - 3 * screen.h(40) - screen.h(MAIN_BOTTOM_BAR),
+      ),
+    );
     return (
-      <ScrollView style={{ backgroundColor: css(PAGE_BACKGROUND) }} contentContainerStyle={styles.column} testID="bike-page">
+      <View style={[styles.scaffold, { backgroundColor: css(PAGE_BACKGROUND) }]} testID="bike-page">
+        {this._titleAppBar(topInset)}
+        <View style={styles.flex} />
+        {this._bikeImageWidget()}
+        <View style={styles.flex} />
+        {this._getBatteryAndMilesWidget(cardsHeight)}
+        <View style={styles.flex} />
+        <ExperienceCarouselWidget
+          ref={this.carouselKey}
+          margin={carouselMargin}
+          height={carouselHeight}
+          onLoaded={(hasAdverts) => {
+            this._hasAdverts = hasAdverts;
+            this.rebuild();
+          }}
+        />
+        {this._hasAdverts && <View style={styles.flex} />}
+      </View>
+    );
+  }
+
+  _titleAppBar(topInset: number): ReactElement {
+    const bike = this.currentBike;
+    const button = { width: screen.w(72), height: screen.w(72), radius: screen.w(20), shadowOffset: screen.h(6) };
+    return (
+      <View
+        style={[styles.titleBar, { paddingTop: topInset, height: topInset + screen.h(TITLE_BAR_HEIGHT), paddingHorizontal: screen.w(35) }]}
+        testID="bike-page-title-bar"
+      >
+        <RaisedWidget {...button} onTap={() => void this.openAddBike()} accessibilityLabel="add bike" testID="bike-page-add-bike">
+          <IconAddBike size={screen.w(40)} color={KitColors.darkText} />
+        </RaisedWidget>
         <Pressable
           onPress={() => void this.switchBike().catch((error: unknown) => reportError(error, 'the bike switcher'))}
           style={styles.nameRow}
           testID="bike-page-name-row"
         >
-          <Text style={[styles.name, { fontSize: screen.sp(36) }]} testID="bike-page-name">
+          <Text numberOfLines={1} style={[styles.name, { fontSize: screen.sp(36) }]} testID="bike-page-name">
             {bike?.bindNickname ?? ''}
           </Text>
-          {several && <DropDownArrowIcon size={screen.sp(28)} color={KitColors.darkText} />}
+          {this.bikes.length > 1 && <DropDownArrowIcon size={screen.sp(28)} color={KitColors.darkText} />}
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void this.openMessages().catch((error: unknown) => reportError(error, 'the message page'))}
-          style={styles.messages}
-          testID="bike-page-messages"
-        >
-          <IconUserMessage size={screen.w(44)} color={KitColors.darkText} />
-          {this._hasNotice && <View style={[styles.dot, { backgroundColor: css(NOTICE_DOT) }]} testID="bike-page-notice-dot" />}
-        </Pressable>
-        {this._getCtrlTypeStateWidget()}
-        <View style={{ width: this.dialSize, height: this.dialSize }}>
+        <View>
+          <RaisedWidget
+            {...button}
+            onTap={() => void this.openMessages().catch((error: unknown) => reportError(error, 'the message page'))}
+            accessibilityLabel="messages"
+            testID="bike-page-messages"
+          >
+            <IconUserMessage size={screen.w(40)} color={KitColors.darkText} />
+          </RaisedWidget>
+          {this._hasNotice && (
+            <View pointerEvents="none" style={[styles.dot, { backgroundColor: css(NOTICE_DOT) }]} testID="bike-page-notice-dot" />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  /** The dial: battery ring, ripple, inner glow, the bike disc with its picture and link icons, the lock button or the speed. */
+  _bikeImageWidget(): ReactElement {
+    const bike = this.currentBike;
+    const d = this.dialSize;
+    const c = this.innerSize;
+    const discAt = (d - c) / 2;
+    const rippleAt = screen.h(20) + this.ringInset;
+    const pictureWidth = 0.85 * c;
+    const pictureHeight = pictureWidth / 1.363;
+    const moving = this._speed > 0 && this.lockOpenState === true;
+    return (
+      <View style={[styles.dial, { width: d, height: this.dialHeight }]} testID="bike-page-dial">
+        <View style={styles.topLeft}>
           <ExperienceBatteryProgressWidget
             ref={this.batteryProgressKey}
-            size={this.dialSize}
+            size={d}
             ringInset={this.ringInset}
             lowPowerPercent={bike?.lowPowerPercent}
           />
-          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <ExperienceRippleWidget ref={this.rippleKey} size={this.rippleSize} rippleWidth={this.rippleWidth} />
+        </View>
+        <View pointerEvents="none" style={[styles.at, { left: rippleAt, top: rippleAt }]}>
+          <ExperienceRippleWidget ref={this.rippleKey} size={this.rippleSize} rippleWidth={this.rippleWidth} />
+        </View>
+        <View pointerEvents="none" style={[styles.at, { left: discAt, top: discAt }]}>
+          <BreatthingWidget ref={this.innerBreathingKey} width={c} height={c} type={BreatthingType.circle} />
+        </View>
+        <View style={[styles.at, { left: discAt, top: discAt }]}>
+          <RaisedWidget
+            width={c}
+            height={c}
+            radius={c / 2}
+            onTap={() => void this.openBikeInfo()}
+            accessibilityLabel="bike information"
+            testID="bike-page-disc"
+          />
+        </View>
+        <View pointerEvents="none" style={[styles.at, styles.iconRow, { left: 0, width: d, top: discAt + screen.h(36) }]}>
+          {this._getCtrlTypeStateWidget()}
+        </View>
+        <View
+          pointerEvents="none"
+          style={[styles.at, { left: (d - pictureWidth) / 2, top: (d - pictureHeight) / 2 }]}
+        >
+          <BikePicture uri={bike?.bikeTypeImagePath ?? null} width={pictureWidth} height={pictureHeight} />
+        </View>
+        <View style={[styles.at, styles.bottomRow, { left: 0, width: d, bottom: 0, height: this.lockSize }]}>
+          {moving ? (
+            <ExperienceSpeedWidget ref={this.attachSpeed} height={this.lockSize} />
+          ) : (
+            <ExperienceLockWidget
+              ref={this.attachLock}
+              size={this.lockSize}
+              isOpen={this.lockOpenState}
+              ctrlType={bike?.ctrlType}
+              onLockTap={() => this._controlLock()}
+              onUnlockTap={() => this._controlLock()}
+              onBleDisconnectTap={() => this._reconnecting()}
+              on4GDisconnectTap={() => this._reconnecting()}
+            />
+          )}
+        </View>
+        {Net.instance.isConnected === false && (
+          <View pointerEvents="none" style={[styles.at, styles.bannerRow, { left: 0, width: d, top: 0 }]}>
+            <View style={[styles.banner, { paddingHorizontal: screen.w(24), paddingVertical: screen.h(12), gap: screen.w(12) }]} testID="bike-page-offline">
+              <IconWarningAlt size={screen.w(32)} />
+              <Text style={[styles.bannerText, { fontSize: screen.sp(22) }]}>{S.of(BIKE_PAGE_CTX).networking_error_message}</Text>
+            </View>
           </View>
-        </View>
-        <ExperienceLockWidget
-          ref={this.lockKey}
-          size={this.lockSize}
-          isOpen={this.lockOpenState}
-          ctrlType={bike?.ctrlType}
-          onLockTap={() => this._controlLock()}
-          onUnlockTap={() => this._controlLock()}
-          onBleDisconnectTap={() => this._reconnecting()}
-          on4GDisconnectTap={() => this._reconnecting()}
-        />
-        <View style={[styles.cards, { gap: screen.w(35) }]}>
-          <ExperienceBatteryWidget ref={this.batteryKey} width={cardWidth} radius={screen.h(12)} shadowOffset={screen.h(3)} />
-          <ExperienceDistanceWidget ref={this.distanceKey} width={cardWidth} radius={screen.h(12)} shadowOffset={screen.h(3)} />
-        </View>
-      </ScrollView>
+        )}
+      </View>
     );
+  }
+
+  _getBatteryAndMilesWidget(height: number): ReactElement {
+    const margin = screen.w(35);
+    const cardWidth = (screen.width - 3 * margin) / 2;
+    const bike = this.currentBike;
+    return (
+      <View style={[styles.cards, { height, paddingHorizontal: margin, gap: margin }]} testID="bike-page-cards">
+        <ExperienceBatteryWidget
+          ref={this.batteryKey}
+          width={cardWidth}
+          radius={screen.h(12)}
+          shadowOffset={screen.h(3)}
+          lowPowerPercent={bike?.lowPowerPercent}
+        />
+        <ExperienceDistanceWidget ref={this.distanceKey} width={cardWidth} radius={screen.h(12)} shadowOffset={screen.h(3)} />
+      </View>
+    );
+  }
+
+  /** The add-bike button: the add-a-bike screen with back; a bind reloads the bikes through the bus. */
+  private async openAddBike(): Promise<void> {
+    await navigator.push<string>(<BikePageNoBinding showBack />);
+  }
+
+  /** A tap on the disc: the bike's fresh status first, then its information page; nothing opens without one. */
+  private openBikeInfo(): void {
+    const bike = this.currentBike;
+    const manager = this._blueManager;
+    if (!bike || !manager || this.cleanedUp) return;
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.getBikeRealTimeStatus(
+          bike.bikeCode ?? '',
+          bike.deviceCode,
+          (code, msg) => void NetRequestErrorInfo.showRequestInfo(BIKE_PAGE_CTX, code, msg, { hideToast: true }),
+          onSuccess,
+          { reqFinal: onComplete },
+        ),
+      (data) => {
+        let model: BikeRealModel;
+        try {
+          model = BikeRealModel.fromJson(data);
+        } catch (error) {
+          reportError(error, 'reading the bike status');
+          return;
+        }
+        if (this.currentBike?.bikeCode !== bike.bikeCode) return;
+        this._bikeRealModel = model;
+        this._bindBikesState?.setBikeRealModel(model);
+        void this.showBikeInfo(bike, manager);
+      },
+      { isStillThere: () => !this.cleanedUp },
+    );
+  }
+
+  private async showBikeInfo(bike: BikeBindModel, manager: ZuVideBlueManager): Promise<void> {
+    const offer = this._firmwareInfo;
+    const newFirmwareFlag = !offer || offer.isForce ? false : this._hasNewFirmware;
+    const result = await navigator.push<boolean>(
+      <BikeDetailInfoPage bike={bike} manager={manager} newFirmwareFlag={newFirmwareFlag} firmwareInfo={offer} />,
+    );
+    if (this.cleanedUp) return;
+    // A page that closed without a flag leaves the one the dashboard has.
+    if (typeof result === 'boolean') this._hasNewFirmware = result;
+    this.getUserBindBikes(false, { clearRealModel: false });
+    this._checkFirmwareUpgrade();
+    this.firmwareChecks.after(BIKE_INFO_SECOND_CHECK_MS, () => this._checkFirmwareUpgrade());
   }
 
   _getCtrlTypeStateWidget(): ReactElement {
@@ -1172,16 +1392,24 @@ export function BikePage({ glowKey }: { glowKey: RefObject<BreatthingWidgetState
   const app = useAppGlobalState();
   const route = usePageRoute();
   const state = useBaseWidgetState(() => new BikePageState(app, glowKey, route));
-  return state.bikes.length === 0 ? state._getNoBindWidget() : state._getBikeWidget();
+  const insets = useSafeAreaInsets();
+  return state.bikes.length === 0 ? state._getNoBindWidget() : state._getBikeWidget(state.getInsetsTopValue(insets.top));
 }
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1 },
-  column: { alignItems: 'center', gap: 16, paddingVertical: 24 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { color: css(KitColors.darkText), fontWeight: '700' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, marginHorizontal: 12 },
+  name: { color: css(KitColors.darkText), fontWeight: '700', flexShrink: 1 },
+  dot: { position: 'absolute', right: 2, top: 2, width: 10, height: 10, borderRadius: 5 },
+  dial: { alignSelf: 'center' },
+  topLeft: { position: 'absolute', left: 0, top: 0 },
+  at: { position: 'absolute' },
+  iconRow: { alignItems: 'center' },
+  bottomRow: { alignItems: 'center', justifyContent: 'center' },
+  bannerRow: { alignItems: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.6)', maxWidth: '100%' },
+  bannerText: { color: '#ffffff', flexShrink: 1 },
   cards: { flexDirection: 'row' },
-  messages: { position: 'absolute', right: 16, top: 24, padding: 8 },
-  dot: { position: 'absolute', right: 6, top: 6, width: 10, height: 10, borderRadius: 5 },
 });

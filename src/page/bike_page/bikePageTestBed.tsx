@@ -89,6 +89,9 @@ export class BikePageTestBed {
       globalThis.cancelAnimationFrame = (frame) => clearTimeout(frame);
       setEmulatedPlatform('ios');
       await Store.setLoginToken('sandbox-token-rider');
+      // The fixture's cellular bike is out riding, which puts the speed read-out where the lock
+      // button is: parked, its lock button shows. A test about the read-out sets a speed again.
+      this.serverBike(C3).speed = 0;
       MapManager.resetForTesting();
       toasts.dismissAll();
       this.errors = [];
