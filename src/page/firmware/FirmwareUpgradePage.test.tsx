@@ -24,6 +24,7 @@ import { until } from '../../../jest/realTime';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 
 import { FirmwareUpgradePage } from './FirmwareUpgradePage';
+import { TRANSFER_SILENCE_MS } from './FirmwareUpgradePageState';
 
 const sandbox = startSandboxServer();
 const REPORT_PATH = 'vemu-device/app/bike/reportUpgradeStatus.action';
@@ -285,6 +286,21 @@ describe('the firmware upgrade page', () => {
       expect(shownView()).toBe('notice');
       expect(dialogs.count).toBe(0);
     });
+  });
+
+  it('fails a transfer the bike goes silent on for a minute, and lets the rider leave', async () => {
+    await openPage({ standIn: HELD_TRANSFER });
+    await tapUpgradeNow();
+    await advance(TRANSFER_SILENCE_MS - 1000);
+    await fromBike(MEState.firmwareDuringUpgrade, { value: 0.3 });
+    await advance(TRANSFER_SILENCE_MS - 1000);
+    expect(shownView()).toBe('running');
+    await advance(1000);
+    expect(shownView()).toBe('failure');
+    await settle(() => reports().length === 2);
+    expect(statuses()).toEqual([1, 3]);
+    await appBarBack();
+    expect(popped).toEqual({ done: true, value: false });
   });
 
   it('shows the fraction the bike reports, ignoring what is no progress', async () => {

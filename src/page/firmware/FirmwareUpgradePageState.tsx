@@ -42,6 +42,17 @@ export type FirmwareUpgradeView = 'notice' | 'running' | 'success' | 'failure';
 /** The status reports' "status". */
 export const UpgradeStatus = { start: 1, success: 2, failure: 3 } as const;
 
+/** How long a running transfer may go without a word from the bike. */
+export const TRANSFER_SILENCE_MS = 60_000;
+
+/** The module's events about a firmware transfer; the link's other events say nothing of it. */
+const FIRMWARE_STATES: ReadonlySet<MEState> = new Set([
+  MEState.firmwarePrepareUpgrade,
+  MEState.firmwareDuringUpgrade,
+  MEState.firmwareUpgradeSuccess,
+  MEState.firmwareUpgradeFailed,
+]);
+
 const PAGE_CTX: WidgetContext = { page: 'FirmwareUpgradePage' };
 const TAP_DELAY_MS = 200;
 const MIN_BATTERY = 25;
@@ -87,6 +98,8 @@ export class FirmwareUpgradePageState extends BaseWidgetState {
   /** The page sent a lock and waits for its result: only that one may start the upgrade. */
   private lockPending = false;
   private tap: Cancelable | null = null;
+  /** Ends a transfer the bike has gone silent on, which would otherwise keep the rider here for good. */
+  private silence: Cancelable | null = null;
 
   constructor(private readonly props: FirmwareUpgradePageProps) {
     super();
@@ -160,6 +173,7 @@ export class FirmwareUpgradePageState extends BaseWidgetState {
     }
     this._uploadUpgradeStatus(offer, UpgradeStatus.start);
     this.rebuild();
+    this.watchSilence();
     OtaUpgradeUtil.startOta(this.props.manager, offer).then(
       (handedOver) => {
         // A module that refuses the transfer sends no event that would end it.
@@ -249,10 +263,22 @@ export class FirmwareUpgradePageState extends BaseWidgetState {
     return DialogUtil.showCustomerDialog(PAGE_CTX, <DialogPage message={message} />);
   }
 
+  /** A transfer the bike sends nothing about for a minute has failed; each of its firmware events counts as life. */
+  private watchSilence(): void {
+    this.silence?.cancel();
+    this.silence = this.finished
+      ? null
+      : this.lifetime.after(TRANSFER_SILENCE_MS, () => {
+          void FLog('the bike sent nothing about the firmware transfer for a minute: taken as failed');
+          this.onTransferFailed(null);
+        });
+  }
+
   private onStateEvent(event: StateResult): void {
     // Events before this page's transfer (an earlier attempt's, another screen's) are not its own.
     if (!this.started) return;
     const state = MEState.fromIndex(event.state);
+    if (state !== null && FIRMWARE_STATES.has(state)) this.watchSilence();
     if (state === MEState.firmwareDuringUpgrade) this.onProgress(event.cmdResult?.value);
     else if (state === MEState.firmwareUpgradeSuccess) this.onTransferSucceeded();
     else if (state === MEState.firmwareUpgradeFailed) this.onTransferFailed(readCode(event.cmdResult?.code));
@@ -269,6 +295,7 @@ export class FirmwareUpgradePageState extends BaseWidgetState {
 
   private onTransferSucceeded(): void {
     if (this.succeeded) return;
+    this.silence?.cancel();
     this.succeeded = true;
     this.finished = true;
     this.progress = 100;
@@ -286,6 +313,7 @@ export class FirmwareUpgradePageState extends BaseWidgetState {
   }
 
   private endFailed(): void {
+    this.silence?.cancel();
     this.failed = true;
     this.finished = true;
     this.rebuild();
