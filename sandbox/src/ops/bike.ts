@@ -9,7 +9,10 @@ import { boundBike, hasBluetooth, hasCellular } from './bikes';
 import { integer, optionalText, text } from './params';
 import { guideRecord, statusRecord } from './records';
 
-/** The bike's own data: cellular status, Bluetooth LE status uploads and the type's user guide. */
+/**
+ * The bike's own data: its status (the cellular module's report, or what the Bluetooth LE uploads
+ * left), the status uploads and the type's user guide.
+ */
 
 function parseSamples(statusList: string): Record<string, unknown>[] {
   let parsed: unknown;
@@ -65,17 +68,30 @@ function newSamples(state: SandboxState, bikeId: number, samples: Record<string,
   });
 }
 
+/** When the server last took samples of the bike, or undefined before its first upload. */
+function lastUploadTime(state: SandboxState, bikeId: number): number | undefined {
+  return state.statusUploads.findLast((u) => u.bikeId === bikeId)?.receivedAt;
+}
+
+/**
+ * The status of a bike without a cellular module, as the server knows it: its stored values with
+ * the last uploaded sample folded in, dated by that upload, and no module to be online.
+ */
+function bluetoothStatusRecord(bike: SandboxBike, time: number): Record<string, string> {
+  return { ...statusRecord(bike, time), netStatus: '0', csq: '0', starCount: '0', imsi: '', iccid: '', imei: '' };
+}
+
 export function registerBikeOperations(routes: RouteRegistry): void {
   routes.add(
     'vemu-riding/app/bike/getBikeRealTimeStatus.action',
     authed((ctx, user) => {
       const { bike } = boundBike(ctx, user);
-      if (!hasCellular(bike)) throw new ReplyError(Code.noChannel, 'This bike has no cellular module');
       const deviceCode = optionalText(ctx.params, 'deviceCode');
       if (deviceCode && deviceCode !== bike.deviceCode) {
         throw new ReplyError(Code.badParameter, 'The device code does not belong to this bike');
       }
-      return ok(statusRecord(bike, ctx.now()));
+      if (hasCellular(bike)) return ok(statusRecord(bike, ctx.now()));
+      return ok(bluetoothStatusRecord(bike, lastUploadTime(ctx.state, bike.bikeId) ?? ctx.now()));
     }),
   );
 

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { dateTimeText } from '../time';
+
 import { sandboxPerTest } from './testSupport';
 
 const sandbox = sandboxPerTest();
@@ -221,14 +223,35 @@ describe('bike status', () => {
     expect(Object.values(reply.data as object).every((v) => typeof v === 'string')).toBe(true);
   });
 
-  it('has no status for a Bluetooth-only bike', async () => {
-    const token = await sandbox().login('rider@example.com');
-    const reply = await sandbox().call(
-      'vemu-riding/app/bike/getBikeRealTimeStatus.action',
-      { bikeCode: 'QV24A0000001' },
-      { token },
-    );
-    expect(reply.code).toBe(6903);
+  it('reports a Bluetooth-only bike from its stored values and its last upload, offline', async () => {
+    const { call, login, server } = sandbox();
+    const token = await login('rider@example.com');
+    const status = async () => {
+      const reply = await call('vemu-riding/app/bike/getBikeRealTimeStatus.action', { bikeCode: 'QV24A0000001' }, { token });
+      expect(reply.code).toBe(0);
+      return reply.data as Record<string, string>;
+    };
+    const noModule = { deviceCode: '', netStatus: '0', imei: '', imsi: '', iccid: '', bleMac: 'C0:FF:EE:00:00:01' };
+    expect(await status()).toMatchObject({ ...noModule, batteryPower: '82', totalDistance: '1234.5', speed: '0.0', lockStatus: '0' });
+
+    const samples = [
+      { batteryPower: 80, totalDistance: 1236.0, speed: 9.0 },
+      { batteryPower: 79, totalDistance: 1237.4, speed: 14.5, remainDistance: 38.0, latitude: 40.75, longitude: -73.98 },
+    ];
+    const upload = await call('vemu-riding/app/bike/uploadDeviceStatus.action', { bikeCode: 'QV24A0000001', statusList: JSON.stringify(samples) }, { token });
+    expect(upload.code).toBe(0);
+    const reply = await status();
+    expect(reply).toMatchObject({
+      ...noModule,
+      batteryPower: '79',
+      totalDistance: '1237.4',
+      remainDistance: '38.0',
+      speed: '14.5',
+      latitude: '40.75',
+      longitude: '-73.98',
+      updateTime: dateTimeText(server.state.statusUploads[0].receivedAt),
+    });
+    expect(Object.values(reply).every((v) => typeof v === 'string')).toBe(true);
   });
 
   it.each([
