@@ -34,4 +34,11 @@ export const buildSettings = {
   uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL) || (sandbox ? `${sandbox.replace(/\/?$/, '/')}upload/` : ''),
   /** The crash reporter's endpoint key; empty turns crash reporting off. */
   crashReportDsn: text(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN),
+  /**
+   * The developer page's access code, given to test builds only: a store build has none, and then
+   * the entry page's hidden way to that page does not exist. Read at each use, so tests can set it.
+   */
+  get developerAccessCode(): string | null {
+    return text(process.env.EXPO_PUBLIC_DEV_ACCESS_CODE) || null;
+  },
 };

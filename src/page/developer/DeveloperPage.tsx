@@ -7,13 +7,14 @@ import { isProxyAddress } from '@/net/proxyAddress';
 import { BaseWidget } from '@/page/BaseWidget';
 import { exitApp } from '@/page/main/AppExit';
 import { Store } from '@/store/Store';
-import { showDialog, useDialogRoute } from '@/toolkit/dialogs';
+import { useDialogRoute } from '@/toolkit/dialogs';
 import type { Cancelable } from '@/toolkit/Lifetime';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { reportError } from '@/util/reportError';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { CommonSwitchWidget } from '@/widget_util/CommonSwitchWidget';
+import { DialogUtil } from '@/widget_util/DialogUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
@@ -36,7 +37,7 @@ export function HideEnterDialog() {
   const [typed, setTyped] = useState('');
   const texts = S.of();
   return (
-    <View style={[styles.card, { width: screen.w(600), padding: screen.w(40), borderRadius: screen.w(12) }]}>
+    <View style={[styles.card, { width: screen.w(600), padding: screen.w(40), borderRadius: screen.h(20) }]}>
       <Text style={[styles.dialogTitle, { fontSize: screen.sp(32) }]}>请输入密码</Text>
       <View style={[styles.field, { marginVertical: screen.h(30) }]}>
         <TextInput
@@ -175,9 +176,16 @@ export function ProxySettingPage() {
   );
 }
 
-/** The hidden gesture's action: the code first, then the settings page. */
+/**
+ * The hidden gesture's action: the code first, then the settings page. A build without an access
+ * code opens neither. The dialog stays until one of its buttons answers.
+ */
 export async function openDeveloperPage(): Promise<void> {
-  const passed = await showDialog<boolean>(<HideEnterDialog />);
+  if (developerAccessCode() === null) return;
+  const passed = await DialogUtil.showCustomerDialog<boolean>(Store.widgetCtx, <HideEnterDialog />, {
+    barrierDismissible: false,
+    radius: screen.h(20),
+  });
   if (passed === true) void navigator.push(<ProxySettingPage />);
 }
 

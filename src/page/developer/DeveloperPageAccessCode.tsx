@@ -1,8 +1,9 @@
+import { buildSettings } from '@/config/buildSettings';
+
 /**
  * The developer page's access code, a build setting given only to test builds. Without it no code
- * opens the page, so a store build carries nothing that unlocks it.
+ * opens the page and the hidden entry is not offered, so a store build carries nothing that unlocks it.
  */
 export function developerAccessCode(): string | null {
-  const code = process.env.EXPO_PUBLIC_DEV_ACCESS_CODE;
-  return code ? code : null;
+  return buildSettings.developerAccessCode;
 }
