@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { OtaFirmwareInfo } from '@/firmware/OtaFirmwareInfo';
 import { BikeBindModel } from '@/model/BikeBindModel';
+import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 
 import { BikeDetailInfoPage } from './BikeDetailInfoPage';
@@ -26,10 +27,15 @@ async function open(newFirmwareFlag: boolean, firmwareInfo: OtaFirmwareInfo | nu
 }
 
 describe('BikeDetailInfoPage', () => {
+  let bikeModule: { dispose(): void };
   beforeEach(() => {
+    bikeModule = registerMeBlePluginStandIn();
     manager = new ZuVideBlueManager();
   });
-  afterEach(() => manager.dispose());
+  afterEach(async () => {
+    await manager.dispose();
+    bikeModule.dispose();
+  });
 
   it('shows the bike and its offer', async () => {
     await open(true, OFFER);
