@@ -251,6 +251,34 @@ describe('BikePage lock button: Bluetooth LE time-outs', () => {
     expect(shown.face()).toBe(UnLock);
   });
 
+  it('a link of a bike with both channels lost while the command is pending: the time-out shows the lock state, not the spinner', async () => {
+    bike.bike(macOf(M2))!.lockOpen = true;
+    bike.setLockSwitches(macOf(M2), { standStill: true });
+    await ready(M2);
+    expect(shown.link('4g')).toBe('connected');
+    expect(shown.face()).toBe(UnLock);
+    bike.setLockSwitches(macOf(M2), { silent: true, standStill: true });
+    tap();
+    await bed.wait(1000);
+    await bed.link(false);
+    // Past the lock's 3 s time-out, before the next status poll.
+    await bed.wait(2500);
+    expect(texts()).toEqual([]);
+    expect(shown.face()).toBe(UnLock);
+  });
+
+  it('a tap before the set-up has settled keeps its spinner through the 1 s and 7 s display steps', async () => {
+    bed.sandbox.server().nextReply(CLOSE, fail(6902, 'Lock it anyway?'));
+    await bed.storeLastBike(C3.code);
+    await bed.mount();
+    expect(shown.face()).toBe(UnLock);
+    tap();
+    await bed.quiet();
+    expect(confirmation()).not.toBeNull();
+    await bed.wait(8000);
+    expect(shown.face()).toBe(LockingOrUnLocking);
+  });
+
   it('a result after the time-out is still applied and reported', async () => {
     await ready(S1);
     bike.setLockSwitches(macOf(S1), { delayMs: 7000, standStill: true });
@@ -272,6 +300,7 @@ describe('BikePage lock button: through the server', () => {
     ['ten pending polls of an unlock: "Unlock Timeout"', { lock: false, replies: ten(ok({ replyResult: -1 })), at: 10_000, polls: 10, toast: 'Unlock Timeout', vibrations: 0 }],
     ['ten failed polls: the time-out at once', { lock: true, replies: ten(fail(1001, 'The server is busy')), at: 0, polls: 10, toast: 'Lock Timeout', vibrations: 0 }],
     ['ten polls of a "replyResult" that is text: failed polls', { lock: true, replies: ten(ok({ replyResult: '0' })), at: 0, polls: 10, toast: 'Lock Timeout', vibrations: 0 }],
+    ['ten polls of a "replyResult" of null: failed polls', { lock: true, replies: ten(ok({ replyResult: null })), at: 0, polls: 10, toast: 'Lock Timeout', vibrations: 0 }],
     ['pending twice, then 0: done 2 s after the reply, with a vibration', { lock: true, replies: [ok({ replyResult: -1 }), ok({ replyResult: -1 }), ok({ replyResult: 0 })], at: 2000, polls: 3, vibrations: 1 }],
     ['"replyResult" 1: done all the same, without a vibration', { lock: true, replies: [ok({ replyResult: 1 })], at: 0, polls: 1, vibrations: 0 }],
     ['no "replyResult": done, without a vibration', { lock: true, replies: [ok({ other: 1 })], at: 0, polls: 1, vibrations: 0 }],

@@ -538,10 +538,13 @@ class BikePageState extends BaseWidgetState {
     const connects = (bike.ctrlType === CtrlType.bleAnd4G || bike.ctrlType === CtrlType.bleOnly) && !!bike.mainBleMac;
     // Without this the old bike's live values, odometer and link flag would go on reaching this one.
     if (!connects) this.disconnectOldBike();
-    this.setupSteps.after(SETUP_BUSY_MS, () => this.setLock(SimpleLockStatus.LockingOrUnLocking));
+    // A lock operation under way owns the button: the steps leave its spinner and its outcome alone.
+    this.setupSteps.after(SETUP_BUSY_MS, () => {
+      if (!this._isLockOperating) this.setLock(SimpleLockStatus.LockingOrUnLocking);
+    });
     this.setupSteps.after(SETUP_SETTLE_MS, () => {
       const now = this.currentBike;
-      if (!now) return;
+      if (!now || this._isLockOperating) return;
       if (this._isBle || this._is4G) this.setLock(this.lockOpenState === true ? SimpleLockStatus.UnLock : SimpleLockStatus.Lock);
       else this.setLock(isBleBike(now) ? SimpleLockStatus.DisconnectBle : SimpleLockStatus.Disconnect4G);
     });
@@ -704,8 +707,9 @@ class BikePageState extends BaseWidgetState {
       // Its result has come, or a newer command took its place: this time-out is not the operation's any more.
       if (this.bleCommand !== command || this.lockOperation !== operation) return;
       if (!this._isBle) {
-        // The lost link has set the disconnected display already.
-        this.endLockOperation(operation, { show: false });
+        // The lost link has set the disconnected display already, unless the bike is still reachable
+        // through the server: then the button shows the lock state again, not the spinner.
+        this.endLockOperation(operation, { show: this._is4G });
         return;
       }
       const texts = S.of(BIKE_PAGE_CTX);
@@ -880,7 +884,7 @@ class BikePageState extends BaseWidgetState {
       (onComplete, onSuccess) => NetUtil.getCmdResponseResult(bikeCode, cmdType, serialNum, next, onSuccess, { reqFinal: onComplete }),
       (data) => {
         const answer = isJsonObject(data) ? data.replyResult : undefined;
-        if (answer !== undefined && answer !== null && typeof answer !== 'number') {
+        if (answer !== undefined && typeof answer !== 'number') {
           // Not a result the page can read: a failed poll.
           next();
           return;
