@@ -208,6 +208,30 @@ describe('BikePage bike switcher', () => {
     expect(shown.face()).toBe(SimpleLockStatus.UnLock);
   });
 
+  it("the new bike does not take the old one's lock state", async () => {
+    await bed.mount();
+    await bed.wait(2000);
+    expect(bed.bikes.lockOpen).toBe(false);
+    // Offline nothing tells the new bike's state before its link does.
+    await bed.network(false);
+    await bed.pick(1);
+    expect(shown.name()).toBe(M2.name);
+    expect(bed.bikes.lockOpen).toBeNull();
+  });
+
+  it('no switch while a lock operation runs: it belongs to the bike it was started for', async () => {
+    await bed.storeLastBike(C3.code);
+    await bed.mount();
+    bed.sandbox.server().nextReply('vemu-riding/app/bike/closeLock.action', fail(6902, 'Lock it anyway?'));
+    fireEvent.press(screen.getByTestId('experience-lock-widget'));
+    await bed.quiet();
+    expect(screen.getByTestId('dialog-friends')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bike-page-name-row'));
+    await bed.advance(300);
+    expect(screen.queryByTestId('single-picker')).toBeNull();
+    expect(shown.name()).toBe(C3.name);
+  });
+
   it('a set-up for the bike already linked takes the link as it is', async () => {
     await bed.mount();
     await bed.wait(2000);
@@ -245,6 +269,16 @@ describe('BikePage clean-up', () => {
     fireEvent.press(screen.getByTestId('experience-lock-widget'));
     await bed.wait(1000);
     expect(bike.connectedBike).toBeNull();
+  });
+
+  it('a log-out while a load waits for its request takes the loading overlay down with it', async () => {
+    await bed.mount();
+    act(() => EventBus.instance.pushEvent(AppEvents.bikeBindingChanged));
+    expect(LoadingUtil.isLoading).toBe(true);
+    act(() => EventBus.instance.pushEvent(AppEvents.logout));
+    expect(LoadingUtil.isLoading).toBe(false);
+    await bed.wait(1000);
+    expect(LoadingUtil.isLoading).toBe(false);
   });
 
   it('once unmounted nothing of the page runs: no load, no poll, no timer', async () => {

@@ -254,6 +254,8 @@ class BikePageState extends BaseWidgetState {
     this._firmwareCheckTimer = null;
     // Nothing the page scheduled may touch it once it is gone.
     this.setupSteps.clear();
+    // A load still waiting for its request showed the overlay: it must not stay over the next page.
+    if (this.loads.size > 0) LoadingUtil.instance.dismiss(BIKE_PAGE_CTX);
     this.loads.clear();
     this._reconnectTimer?.cancel();
     this._reconnectTimer = null;
@@ -371,7 +373,8 @@ class BikePageState extends BaseWidgetState {
   /** A tap on the bike's name: with two bikes or more, the rider picks one. */
   async switchBike(): Promise<void> {
     const state = this._bindBikesState;
-    if (!state || state.bikes.length <= 1) return;
+    // A lock operation belongs to the bike it was started for: the rider switches once it has ended.
+    if (!state || state.bikes.length <= 1 || this._isLockOperating) return;
     const names = state.bikes.map((bike) => bike.bindNickname ?? '');
     await DialogUtil.showFadeBottomDialog(
       BIKE_PAGE_CTX,
@@ -381,8 +384,10 @@ class BikePageState extends BaseWidgetState {
 
   private pickBike(index: number): void {
     const state = this._bindBikesState;
-    if (!state || this.cleanedUp || index === state.getCurrentIndex()) return;
+    if (!state || this.cleanedUp || this._isLockOperating || index === state.getCurrentIndex()) return;
     state.setCurrentIndex(index);
+    // The old bike's lock state is none of the new bike's: a tap waits for the new one's own.
+    this.lockOpenState = null;
     // The old bike's server status must not stand in for the new bike's battery and odometer.
     this._bikeRealModel = null;
     state.setBikeRealModel(null);
@@ -449,7 +454,8 @@ class BikePageState extends BaseWidgetState {
     const manager = this._blueManager;
     if (!bike || !manager || this.cleanedUp) return;
     OtaUpgradeUtil.checkFirmwareUpgrade(bike, manager, (ret, offer) => {
-      if (this.cleanedUp) return;
+      // An answer about a bike the rider has switched away from is no offer for the current one.
+      if (this.cleanedUp || this.currentBike?.bikeCode !== bike.bikeCode) return;
       if (ret !== BikeOtaCheckingRet.Upgrade || !offer) {
         this._firmwareInfo = null;
         this._hasNewFirmware = false;
@@ -663,7 +669,7 @@ class BikePageState extends BaseWidgetState {
     switch (bike.ctrlType) {
       case CtrlType.bleAnd4G:
         if (this._isBle) this.sendBleLockCommand(operation, lock);
-        else void this._controlLockWithApi(lock, Via.server, false, { operation });
+        else void this._controlLockWithApi(lock, Via.server, false, { operation, bike });
         break;
       case CtrlType.bleOnly:
         if (this._isBle) {
@@ -674,7 +680,7 @@ class BikePageState extends BaseWidgetState {
         }
         break;
       case CtrlType.cellularOnly:
-        void this._controlLockWithApi(lock, Via.server, false, { operation });
+        void this._controlLockWithApi(lock, Via.server, false, { operation, bike });
         break;
       default:
         this.showFromFlag();
@@ -705,7 +711,7 @@ class BikePageState extends BaseWidgetState {
       .catch((error: unknown) => reportError(error, lock ? 'sending the lock command' : 'sending the unlock command'));
     this.lifetime.after(lock ? BLE_LOCK_TIMEOUT_MS : BLE_UNLOCK_TIMEOUT_MS, () => {
       // Its result has come, or a newer command took its place: this time-out is not the operation's any more.
-      if (this.bleCommand !== command || this.lockOperation !== operation) return;
+      if (this.cleanedUp || this.bleCommand !== command || this.lockOperation !== operation) return;
       if (!this._isBle) {
         // The lost link has set the disconnected display already, unless the bike is still reachable
         // through the server: then the button shows the lock state again, not the spinner.
@@ -768,7 +774,9 @@ class BikePageState extends BaseWidgetState {
     } else if (mayShow) {
       this.showFromFlag();
     }
-    if (bike) void this._controlLockWithApi(lock, Via.bleReport, true, { result: success ? 0 : 1 });
+    // Reported for the bike that answered: the one on the link.
+    const answered = this._blueManager?.targetBike ?? bike;
+    if (answered) void this._controlLockWithApi(lock, Via.bleReport, true, { result: success ? 0 : 1, bike: answered });
     this.rebuild();
   }
 
@@ -792,12 +800,16 @@ class BikePageState extends BaseWidgetState {
     lock: boolean,
     ctrlType: number,
     reportOnly: boolean,
-    { isConfirm, result, operation = 0 }: { isConfirm?: string; result?: number; operation?: number } = {},
+    {
+      isConfirm,
+      result,
+      operation = 0,
+      bike = this.currentBike,
+    }: { isConfirm?: string; result?: number; operation?: number; bike?: BikeBindModel | null } = {},
   ): Promise<void> {
     const end = () => {
       if (!reportOnly) this.endLockOperation(operation);
     };
-    const bike = this.currentBike;
     if (!bike || this.cleanedUp) {
       end();
       return;
@@ -813,7 +825,7 @@ class BikePageState extends BaseWidgetState {
           return;
         }
         if (code === CONFIRM_FIRST) {
-          void this.askToConfirm(lock, ctrlType, result, operation);
+          void this.askToConfirm(lock, ctrlType, result, operation, bike);
           return;
         }
         end();
@@ -841,7 +853,13 @@ class BikePageState extends BaseWidgetState {
   }
 
   /** The server wants a confirmation: Agree sends the same request once more, confirmed. */
-  private async askToConfirm(lock: boolean, ctrlType: number, result: number | undefined, operation: number): Promise<void> {
+  private async askToConfirm(
+    lock: boolean,
+    ctrlType: number,
+    result: number | undefined,
+    operation: number,
+    bike: BikeBindModel,
+  ): Promise<void> {
     const texts = S.of(BIKE_PAGE_CTX);
     const agreed = await DialogUtil.showCustomerDialog<boolean>(
       BIKE_PAGE_CTX,
@@ -849,7 +867,7 @@ class BikePageState extends BaseWidgetState {
       { barrierDismissible: false, radius: screen.h(20) },
     );
     if (this.cleanedUp || this.lockOperation !== operation) return;
-    if (agreed === true) void this._controlLockWithApi(lock, ctrlType, false, { isConfirm: '1', result, operation });
+    if (agreed === true) void this._controlLockWithApi(lock, ctrlType, false, { isConfirm: '1', result, operation, bike });
     else this.endLockOperation(operation);
   }
 
@@ -895,7 +913,7 @@ class BikePageState extends BaseWidgetState {
         }
         if (answer === 0) void DeviceUtil.shake().catch((error: unknown) => reportError(error, 'vibrating'));
         if (this.lockOperation !== operation) return;
-        this.lockOpenState = !lock;
+        if (this.currentBike?.bikeCode === bikeCode) this.lockOpenState = !lock;
         this.endLockOperation(operation);
         this.rebuild();
       },
@@ -1120,17 +1138,17 @@ class BikePageState extends BaseWidgetState {
     this.lockKey.current?.setLockStatus(status);
   }
 
-  /**
-   * The lock button is built again when the speed read-out gives way to it; built from its inputs it
-   * would show the lock state alone, "unlocked" even while the bike cannot be reached. It takes the
-   * display the page set last.
-   */
   /** The read-out comes in at a rebuild, after the speed that called for it: it starts from that speed. */
   private readonly attachSpeed = (speed: ExperienceSpeedWidgetState | null): void => {
     this.speedKey.current = speed;
     speed?.setSpeed(this._speed);
   };
 
+  /**
+   * The lock button is built again when the speed read-out gives way to it; built from its inputs it
+   * would show the lock state alone, "unlocked" even while the bike cannot be reached. It takes the
+   * display the page set last.
+   */
   private readonly attachLock = (lock: ExperienceLockWidgetState | null): void => {
     this.lockKey.current = lock;
     if (!lock) return;

@@ -109,7 +109,12 @@ class BikeBindingPageState extends BaseWidgetState {
 
   /** The dashboard reads the new bike's code when it reloads, so it is stored before anything closes. */
   private async bound(): Promise<void> {
-    await StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, this.props.bikeCode);
+    try {
+      await StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, this.props.bikeCode);
+    } catch (error) {
+      // The bike is bound on the server all the same: the rider goes back to a dashboard that shows it.
+      reportError(error, 'storing the bound bike');
+    }
     // A page that left meanwhile must not close pages opened since.
     if (this.isMounted) navigator.popUntil(isFirstRoute);
     EventBus.instance.pushEvent(AppEvents.bikeBindingChanged);
