@@ -10,6 +10,7 @@ import { expect } from './fixtures';
 export async function tapLockFace(page: Page, from: string, to: string): Promise<void> {
   await expect(async () => {
     await page.getByTestId(`lock-face-${from}`).click({ timeout: 2_000 });
-    await expect(page.getByTestId(`lock-face-${to}`)).toBeVisible({ timeout: 12_000 });
-  }).toPass({ timeout: 60_000 });
+    // Long enough that a tap which took is never made again: a second tap would be the opposite command.
+    await expect(page.getByTestId(`lock-face-${to}`)).toBeVisible({ timeout: 30_000 });
+  }).toPass({ timeout: 90_000 });
 }

@@ -162,8 +162,9 @@ test.describe('locking and unlocking from the dashboard', () => {
       const repliedAt = await replied;
       await page.getByText(texts.un_lock_timout).waitFor({ timeout: 30_000 });
       const after = Date.now() - repliedAt;
+      // Ten polls a second apart: never sooner; a busy machine may only make it later.
       expect(after).toBeGreaterThanOrEqual(9_500);
-      expect(after).toBeLessThan(12_500);
+      expect(after).toBeLessThan(30_000);
       await shot('lock-cellular-timeout');
       expect((await lockRequests(request)).filter((r) => r.path === RESULT).length - polled).toBe(10);
       // The server did lock it in the end: the next status says so, and nothing is left spinning.

@@ -358,6 +358,27 @@ describe('BikePage bike disc', () => {
     bed.errors = [];
   });
 
+  it('a second tap while the first is under way opens the page once; after a failure the next tap asks again', async () => {
+    bikes('out of range');
+    await mountInStack(S1);
+    await bed.wait(8000);
+    const pushes = jest.spyOn(navigator, 'push');
+    bed.sandbox.server().nextReply(STATUS, fail(1001, 'The server is busy'));
+    const asked = bed.asked(STATUS);
+    await tap('bike-page-disc');
+    expect(bed.asked(STATUS)).toBe(asked + 1);
+    expect(pushes).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('bike-page-disc'));
+    fireEvent.press(screen.getByTestId('bike-page-disc'));
+    await bed.quiet();
+    expect(bed.asked(STATUS)).toBe(asked + 2);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    // The page is open: a tap on the disc under it asks nothing more.
+    fireEvent.press(screen.getByTestId('bike-page-disc', { includeHiddenElements: true }));
+    await bed.quiet();
+    expect(bed.asked(STATUS)).toBe(asked + 2);
+  });
+
   it.each<[string, RiderBike, () => void, { flag: boolean; offer: { upgradeListId: number; isForce: boolean } | null }]>([
     ['no offer: the flag is false', S1, () => (s1Offer().fwVersion = 'V1.1.0'), { flag: false, offer: null }],
     ['an offer not forced, put off: the flag is the page\'s own', S1, () => {}, { flag: true, offer: { upgradeListId: 501, isForce: false } }],

@@ -186,6 +186,8 @@ class BikePageState extends BaseWidgetState {
   /** What the last render showed, so that a value that changes nothing on screen repaints nothing. */
   private shown = '';
   private rebuildQueued = false;
+  /** The disc's tap is under way: its status is asked for or the information page is open. */
+  private openingBikeInfo = false;
 
   constructor(
     app: AppGlobalState,
@@ -1349,7 +1351,11 @@ class BikePageState extends BaseWidgetState {
   private openBikeInfo(): void {
     const bike = this.currentBike;
     const manager = this._blueManager;
-    if (!bike || !manager || this.cleanedUp) return;
+    // A second tap while the status is asked for or the page is open would open it twice.
+    if (!bike || !manager || this.cleanedUp || this.openingBikeInfo) return;
+    this.openingBikeInfo = true;
+    let opened = false;
+    let renewals = 0;
     askForData(
       (onComplete, onSuccess) =>
         NetUtil.getBikeRealTimeStatus(
@@ -1357,7 +1363,14 @@ class BikePageState extends BaseWidgetState {
           bike.deviceCode,
           (code, msg) => void NetRequestErrorInfo.showRequestInfo(BIKE_PAGE_CTX, code, msg, { hideToast: true }),
           onSuccess,
-          { reqFinal: onComplete },
+          {
+            reqFinal: (envelope) => {
+              onComplete(envelope);
+              // Whatever ended the request without the page opening, the next tap may try again.
+              const retried = isTokenRenewal(envelope) && renewals++ === 0 && !this.cleanedUp;
+              if (!opened && !retried) this.openingBikeInfo = false;
+            },
+          },
         ),
       (data) => {
         let model: BikeRealModel;
@@ -1370,7 +1383,12 @@ class BikePageState extends BaseWidgetState {
         if (this.currentBike?.bikeCode !== bike.bikeCode) return;
         this._bikeRealModel = model;
         this._bindBikesState?.setBikeRealModel(model);
-        void this.showBikeInfo(bike, manager);
+        opened = true;
+        this.showBikeInfo(bike, manager)
+          .catch((error: unknown) => reportError(error, 'the bike information page'))
+          .finally(() => {
+            this.openingBikeInfo = false;
+          });
       },
       { isStillThere: () => !this.cleanedUp },
     );
