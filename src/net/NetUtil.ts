@@ -532,6 +532,7 @@ export class NetUtil {
     bikeCode: string,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     post(
       'vemu-device/app/bike/reportUpgradeStatus.action',
@@ -556,7 +557,7 @@ export class NetUtil {
         upgradeListId: offer.upgradeListId,
       },
       onFailure,
-      null,
+      reqFinal,
       onSuccess,
     );
   }

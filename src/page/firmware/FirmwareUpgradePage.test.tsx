@@ -23,6 +23,8 @@ import { setErrorSink } from '@/util/reportError';
 import { until } from '../../../jest/realTime';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 
+import { fail } from '../../../sandbox/src/server';
+
 import { FirmwareUpgradePage } from './FirmwareUpgradePage';
 import { TRANSFER_SILENCE_MS } from './FirmwareUpgradePageState';
 
@@ -286,6 +288,20 @@ describe('the firmware upgrade page', () => {
       expect(shownView()).toBe('notice');
       expect(dialogs.count).toBe(0);
     });
+  });
+
+  it('sends a status report once more after a token renewal', async () => {
+    sandbox.server().nextReply(REPORT_PATH, fail(6704, 'Your login was renewed', 'sandbox-token-rider'));
+    await openPage();
+    await tapUpgradeNow();
+    await advance(240 + 12 * 200);
+    expect(shownView()).toBe('success');
+    await settle(() => reports().length === 3);
+    expect(reports().map((r) => [r.code, Number(r.params.status)])).toEqual([
+      [6704, 1],
+      [0, 1],
+      [0, 2],
+    ]);
   });
 
   it('fails a transfer the bike goes silent on for a minute, and lets the rider leave', async () => {

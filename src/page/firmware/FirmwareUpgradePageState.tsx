@@ -12,6 +12,7 @@ import type { StateResult } from '@/me_ble_plugin/StateResult';
 import type { BikeBindModel } from '@/model/BikeBindModel';
 import { isJsonObject } from '@/model/json';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import type { WidgetContext } from '@/store/Store';
 import type { Cancelable } from '@/toolkit/Lifetime';
@@ -187,14 +188,20 @@ export class FirmwareUpgradePageState extends BaseWidgetState {
   }
 
   _uploadUpgradeStatus(offer: OtaFirmwareInfo, status: number): void {
-    NetUtil.reportUpgradeStatus(
-      offer,
-      status,
-      this.props.bike.bikeCode ?? '',
-      (code, msg) => {
-        // The bike goes on with the transfer whatever the server heard: the rider is only told.
-        void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
-      },
+    // A token renewal is no answer: the report goes out once more with the new token.
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.reportUpgradeStatus(
+          offer,
+          status,
+          this.props.bike.bikeCode ?? '',
+          (code, msg) => {
+            // The bike goes on with the transfer whatever the server heard: the rider is only told.
+            void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
+          },
+          onSuccess,
+          { reqFinal: onComplete },
+        ),
       (data) => this.onReportAnswered(status, data),
     );
   }
