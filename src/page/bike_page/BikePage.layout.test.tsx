@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ReactElement, createRef } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
 
 import { BleEventListener } from '@/blue/BleEventListener';
-import { AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { CentralState } from '@/me_ble_plugin/meBlePluginContract';
 import { BatteryAnnularPainter } from '@/page/experience/BatteryAnnularPainter';
 import type { ExperienceBatteryWidgetState } from '@/page/experience/ExperienceBatteryWidget';
@@ -11,15 +10,14 @@ import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationM
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
-import { DialogHost, dialogs } from '@/toolkit/dialogs';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { dialogs } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
 import { toasts } from '@/toolkit/toast';
 import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
 import { BikeLinkIcons, IconBike4gState, IconBluetoothConnectionState } from './BikeLinkIcons';
-import { BikePage } from './BikePage';
 import { BikePageNoBinding } from './BikePageNoBinding';
 import { BIND_BIKES, BikePageTestBed, C3, M2, type RiderBike, S1, STATUS, shown } from './bikePageTestBed';
 
@@ -290,13 +288,7 @@ async function mountInStack(which: RiderBike): Promise<void> {
   versionsAt = null;
   await bed.storeLastBike(which.code);
   bed.manager.bikeBlueInformation.addBleEventListener(new BleEventListener({ bikeBlueDeviceListener: () => (versionsAt = Date.now()) }));
-  bed.view = render(
-    <AppGlobalStateProvider value={bed.app}>
-      <NavigatorHost home={<BikePage glowKey={createRef<BreatthingWidgetState>()} />}>
-        <DialogHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
+  bed.renderInStack();
   await bed.advance(0);
   await bed.advance(200);
   await bed.quiet();

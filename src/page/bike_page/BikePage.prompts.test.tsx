@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactElement, createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { BleEventListener } from '@/blue/BleEventListener';
-import { AppGlobalStateProvider } from '@/config/AppGlobalState';
 import type { MessageModel } from '@/model/MessageModel';
 import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
@@ -11,16 +10,14 @@ import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationM
 import type { SimulatedBikeOptions } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
-import { DialogHost, dialogs, showDialog } from '@/toolkit/dialogs';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { dialogs, showDialog } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { toasts } from '@/toolkit/toast';
-import type { BreatthingWidgetState } from '@/widget_util/BreatthingWidget';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
 import { fail } from '../../../sandbox/src/server';
 
-import { BikePage } from './BikePage';
 import { BikePageTestBed, M2, type RiderBike, S1 } from './bikePageTestBed';
 
 jest.mock('expo-location', () => ({
@@ -63,13 +60,7 @@ async function mount(bike: RiderBike, { androidStart = false }: { androidStart?:
   );
   Net.instance.isConnected = true;
   if (androidStart) setEmulatedPlatform('android');
-  bed.view = render(
-    <AppGlobalStateProvider value={bed.app}>
-      <NavigatorHost home={<BikePage glowKey={createRef<BreatthingWidgetState>()} />}>
-        <DialogHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
+  bed.renderInStack();
   await bed.advance(0);
   setEmulatedPlatform('ios');
   await bed.advance(200);

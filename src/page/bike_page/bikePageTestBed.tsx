@@ -14,6 +14,7 @@ import { Store, StoreKeys } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { DialogHost, dialogs } from '@/toolkit/dialogs';
 import type { Lifetime } from '@/toolkit/Lifetime';
+import { NavigatorHost } from '@/toolkit/navigator';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { toasts } from '@/toolkit/toast';
 import { AppEvents, EventBus } from '@/util/EventBus';
@@ -158,6 +159,21 @@ export class BikePageTestBed {
     if (!settle) return;
     await this.advance(200);
     await this.quiet();
+  }
+
+  /**
+   * The dashboard as the home page of a real page stack, with the dialog host inside it, so that a
+   * page or dialog on top of it is real and a pushed page can be closed.
+   */
+  renderInStack(): RenderResult {
+    this.view = render(
+      <AppGlobalStateProvider value={this.app}>
+        <NavigatorHost home={<BikePage glowKey={createRef<BreatthingWidgetState>()} />}>
+          <DialogHost />
+        </NavigatorHost>
+      </AppGlobalStateProvider>,
+    );
+    return this.view;
   }
 
   /** Requests the app sent, to one path or all. */
