@@ -61,6 +61,13 @@ test.describe('the dashboard sets up each kind of bike', () => {
       await expect(page.getByTestId('bike-page-offline')).toBeHidden();
       await expect(page.getByTestId('speed-read-out')).toBeVisible();
       await expect(page.getByTestId('bike-link-4g')).toHaveAttribute('aria-label', 'connected');
+
+      // The disc opens the bike's information with its fresh status; back leads to the dashboard.
+      await page.getByTestId('bike-page-disc').click();
+      await expect(page.getByTestId('bike-detail-info-page')).toBeVisible();
+      await shot('dashboard-bike-information');
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('bike-page')).toBeVisible();
       await context.close();
     });
   }
