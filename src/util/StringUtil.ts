@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
 
 import { S } from '@/generated/l10n';
 import type { WidgetContext } from '@/store/Store';
@@ -77,6 +77,8 @@ export class StringUtil {
   /** Whether the number is a valid phone number of the region; a failing check answers false. */
   static async checkAreaCodeLegal(regionCode: string, phoneNumber: string): Promise<boolean> {
     try {
+      // The numbering plans are large and only the forms that take a number need them.
+      const { parsePhoneNumberWithError } = await import('libphonenumber-js');
       return parsePhoneNumberWithError(phoneNumber, regionCode.toUpperCase() as CountryCode).isValid();
     } catch {
       return false;

@@ -7,9 +7,8 @@ import { S, useLocale } from '@/generated/l10n';
 import { MessageModel } from '@/model/MessageModel';
 import { BaseWidget } from '@/page/BaseWidget';
 import { DialogBikeName } from '@/page/bike_page/DialogBikeName';
-import { FirmwareUpgradePage } from '@/page/firmware/FirmwareUpgradePage';
-import { MessagePage } from '@/page/message/MessagePage';
 import { useDialogRoute } from '@/toolkit/dialogs';
+import { lazyPage } from '@/toolkit/lazyPage';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { AreaCodeSelector } from '@/widget_util/AreaCodeSelector';
@@ -30,6 +29,12 @@ import { SpreadWidget, SpreadWidgetNotifier } from '@/widget_util/SpreadWidget';
 import { KitColors, css } from '@/widget_util/color';
 
 import { Action, Section as GallerySection } from './GalleryParts';
+
+// Loaded on demand here as on the dashboard: pages both open must not be shared code of the start.
+const FirmwareUpgradePage = lazyPage(() =>
+  import('@/page/firmware/FirmwareUpgradePage').then((m) => m.FirmwareUpgradePage),
+);
+const MessagePage = lazyPage(() => import('@/page/message/MessagePage').then((m) => m.MessagePage));
 
 // A hidden developer page: its labels name the components and calls it shows, not user texts.
 
