@@ -17,6 +17,7 @@ import { openSqlDatabase } from './cache/sqlDatabase';
 import { DeviceInfo } from './DeviceInfo';
 import { Net, type Params, encodeQuery } from './Net';
 import { NetUrl } from './NetUrl';
+import { isTrustedServerAddress } from './serverAddress';
 
 const sandbox = startSandboxServer();
 
@@ -170,6 +171,37 @@ describe('reply codes', () => {
     expect(outcome.failure?.[1]).toBeTruthy();
     expect(outcome.complete.error).toBeTruthy();
     expect(outcome.complete.msg).toContain(outcome.failure?.[1]);
+  });
+});
+
+describe('server address', () => {
+  it.each([
+    ['https://cn.example/', true],
+    ['http://127.0.0.1:8787/cn/', true],
+    ['http://localhost:8787/', true],
+    ['http://[::1]:8787/', true],
+    ['http://0.0.0.0:8787/', false],
+    ['http://192.168.1.20:8787/', false],
+    ['http://cn.example/', false],
+    ['ftp://cn.example/', false],
+    ['', false],
+  ])('trusts %s: %s', (address, trusted) => {
+    expect(isTrustedServerAddress(address)).toBe(trusted);
+  });
+
+  it('sends nothing to a plain-http server off this machine and fails as a transport failure', async () => {
+    const path = echoRoute();
+    const saved = { ...buildSettings.serverUrls };
+    // 0.0.0.0 reaches the sandbox all the same, so a request let through would be seen there.
+    buildSettings.serverUrls.china = saved.china.replace('127.0.0.1', '0.0.0.0');
+    buildSettings.serverUrls.chinaTest = saved.chinaTest.replace('127.0.0.1', '0.0.0.0');
+    Net.instance.updateUrl();
+    const outcome = await post(path, { password: 'DIGEST' });
+    Object.assign(buildSettings.serverUrls, saved);
+    Net.instance.updateUrl();
+    expect(outcome.failure).toEqual([404, 'The server address is not secure']);
+    expect(outcome.complete.code).toBe(404);
+    expect(seen).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import { ReplyCache, cacheKeys } from './cache/ReplyCache';
 import { DeviceInfo } from './DeviceInfo';
 import { NetUrl } from './NetUrl';
 import { parseProxy } from './proxyAddress';
+import { isTrustedServerAddress } from './serverAddress';
 
 export type ParamValue = string | number | boolean;
 export type Params = Record<string, ParamValue | null | undefined>;
@@ -222,6 +223,11 @@ export class Net {
   ): Promise<void> {
     await this.setUp;
     const client = this.client!;
+    if (!isTrustedServerAddress(client.defaults.baseURL ?? '')) {
+      void FLog(`${method} ${path} refused: the server address is not https`);
+      this.formatError(new Error('The server address is not secure'), onFailure, onComplete);
+      return;
+    }
     const query = encodeQuery(params);
     const url = query ? `${path}?${query}` : path;
     let model: BaseModel;

@@ -1,3 +1,4 @@
+import { AppConfig } from '@/config/AppConfig';
 import { AppEvents, EventBus } from '@/util/EventBus';
 
 import { StoreKeys } from './storeKeys';
@@ -16,6 +17,11 @@ export const DEFAULT_THEME_COLOR = 0xff0546e8;
 export class Store {
   /** Set by the welcome, entry and main pages when they start; never cleared. */
   static widgetCtx: WidgetContext | null = null;
+
+  /** The app's language code in upper case ("ZH", "JA", "EN"), as the lists that sort by it read it. */
+  static getLanguage(_context?: WidgetContext | null): string {
+    return AppConfig.currentLanguage.toUpperCase();
+  }
 
   static getLoginToken(): Promise<string | null> {
     return StoreUtil.getStringValueWithKey(StoreKeys.token);

@@ -81,6 +81,26 @@ describe('navigator', () => {
     expect(screen.queryByText('b')).toBeNull();
   });
 
+  it('puts a page in the top page\'s place, settling the replaced push; back then skips it', async () => {
+    renderApp();
+    let code!: Promise<unknown>;
+    await act(async () => {
+      code = navigator.push(<Page name="code" />);
+    });
+    let password!: Promise<unknown>;
+    await act(async () => {
+      password = navigator.pushReplacement(<Page name="password" />);
+    });
+    await expect(code).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(2);
+    expect(screen.getByText('password')).toBeTruthy();
+    expect(screen.queryByText('code')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('close password')));
+    await expect(password).resolves.toBe('result of password');
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
   it('pops every page above the one the test stops at, each push settling with no value', async () => {
     navigator.registerRoutes({ '/login_manage_page': () => <Named /> });
     renderApp();

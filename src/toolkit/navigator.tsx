@@ -234,6 +234,20 @@ export class Navigator {
     return count;
   }
 
+  /**
+   * Puts `page` in the top page's place: the replaced page's push settles with no value, and the new
+   * page's push resolves as any push does. On a stack of one page the page becomes the only one.
+   */
+  pushReplacement<R = unknown>(page: ReactElement): Promise<R | undefined> {
+    const { id, done } = this.createEntry<R>(page, null, undefined);
+    const replaced = this.stack.pop();
+    this.stack.push(id);
+    if (replaced !== undefined) this.settle(replaced, undefined);
+    this.stackChanged();
+    this.whenReady(() => this.container.dispatch(StackActions.replace('page', { pageId: id })));
+    return done;
+  }
+
   /** Makes `page` the only page: it is pushed and every page below it is removed. */
   replaceAll<R = unknown>(page: ReactElement): Promise<R | undefined> {
     return this.replaceAllEntry<R>(page, null, undefined);

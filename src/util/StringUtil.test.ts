@@ -69,10 +69,18 @@ describe('StringUtil', () => {
     expect(StringUtil.checkEmailLegal(email)).toBe(legal);
   });
 
-  it('checks a phone number against its region and answers false on nonsense', async () => {
-    await expect(StringUtil.checkAreaCodeLegal('CN', '13812345678')).resolves.toBe(true);
-    await expect(StringUtil.checkAreaCodeLegal('CN', '123')).resolves.toBe(false);
-    await expect(StringUtil.checkAreaCodeLegal('??', 'abc')).resolves.toBe(false);
+  it.each([
+    ['+86', '13800138000', true],
+    ['+86', '123', false],
+    ['+1', '2025550143', true],
+    ['+81', '09012345678', true],
+    ['+44', '13800138000', false],
+    ['86', '13800138000', true],
+    ['', '13800138000', false],
+    ['+86', 'abc', false],
+    ['??', '13800138000', false],
+  ])('checks %s %s as a phone number under that dial code: %s', async (dialCode, number, valid) => {
+    await expect(StringUtil.checkAreaCodeLegal(dialCode, number)).resolves.toBe(valid);
   });
 
   it('draws sixteen decimal digits', () => {

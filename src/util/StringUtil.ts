@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import type { CountryCode } from 'libphonenumber-js';
 
 import { S } from '@/generated/l10n';
 import type { WidgetContext } from '@/store/Store';
@@ -74,12 +73,18 @@ export class StringUtil {
     return PASSWORD.test(text);
   }
 
-  /** Whether the number is a valid phone number of the region; a failing check answers false. */
-  static async checkAreaCodeLegal(regionCode: string, phoneNumber: string): Promise<boolean> {
+  /**
+   * Whether the number is a valid phone number under the dial code ("+86"), as the account forms
+   * hold it; a dial code shared by several countries ("+1") accepts a number valid in any of them.
+   * A failing check answers false.
+   */
+  static async checkAreaCodeLegal(dialCode: string, phoneNumber: string): Promise<boolean> {
+    const callingCode = /^\+?(\d{1,4})$/.exec(dialCode.trim())?.[1];
+    if (!callingCode) return false;
     try {
       // The numbering plans are large and only the forms that take a number need them.
       const { parsePhoneNumberWithError } = await import('libphonenumber-js');
-      return parsePhoneNumberWithError(phoneNumber, regionCode.toUpperCase() as CountryCode).isValid();
+      return parsePhoneNumberWithError(phoneNumber, { defaultCallingCode: callingCode }).isValid();
     } catch {
       return false;
     }

@@ -2,6 +2,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { KitColors, css } from './color';
 
+const SUCCESS_GREEN = 0xff2fc27a;
+
 /** The app bar's back arrow. */
 export function BackIcon({ size, color = KitColors.titleText }: { size: number; color?: number }) {
   return (
@@ -50,6 +52,17 @@ export function LockIcon({ size, open, color = KitColors.darkText }: { size: num
       />
       <Path d="M5.5 11h13v9.5h-13z" stroke={ink} strokeWidth={2} strokeLinejoin="round" fill="none" />
       <Circle cx={12} cy={15.5} r={1.4} fill={ink} />
+    </Svg>
+  );
+}
+
+/** "assets/images/set_password_success.png": a tick in a green disc. */
+export function SetPasswordSuccessIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 120 120">
+      <Circle cx={60} cy={60} r={58} fill={css(SUCCESS_GREEN)} opacity={0.15} />
+      <Circle cx={60} cy={60} r={42} fill={css(SUCCESS_GREEN)} />
+      <Path d="M40 61l14 14 27-29" stroke={css(KitColors.white)} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }

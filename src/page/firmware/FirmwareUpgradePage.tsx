@@ -7,11 +7,12 @@ import { usePopGuard } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { SetPasswordSuccessIcon } from '@/widget_util/icons';
 import { KitColors, css } from '@/widget_util/color';
 import { useTurning } from '@/widget_util/useTurning';
 
 import { type FirmwareUpgradePageProps, FirmwareUpgradePageState } from './FirmwareUpgradePageState';
-import { FailIcon, SetPasswordSuccessIcon, UpgradeFirmwareIcon, UpgradeProgressRing } from './firmwareIcons';
+import { FailIcon, UpgradeFirmwareIcon, UpgradeProgressRing } from './firmwareIcons';
 
 export type { FirmwareUpgradePageProps } from './FirmwareUpgradePageState';
 

@@ -2,7 +2,6 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 
 import { KitColors, css } from '@/widget_util/color';
 
-const GREEN = 0xff2fc27a;
 const RED = 0xfff84961;
 const PALE = 0xffdfe6fb;
 
@@ -38,17 +37,6 @@ export function UpgradeProgressRing({ size, color }: { size: number; color: numb
       <Circle cx={100} cy={100} r={92} stroke={css(PALE)} strokeWidth={10} fill="none" />
       <Path d="M100 8a92 92 0 1 1-92 92" stroke="url(#upgrade-ring)" strokeWidth={10} strokeLinecap="round" fill="none" />
       <Circle cx={8} cy={100} r={9} fill={css(color)} />
-    </Svg>
-  );
-}
-
-/** "assets/images/set_password_success.png": a tick in a green disc. */
-export function SetPasswordSuccessIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 120 120">
-      <Circle cx={60} cy={60} r={58} fill={css(GREEN)} opacity={0.15} />
-      <Circle cx={60} cy={60} r={42} fill={css(GREEN)} />
-      <Path d="M40 61l14 14 27-29" stroke={css(KitColors.white)} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }
