@@ -8,12 +8,7 @@ import { useRouteArguments } from '@/toolkit/navigator';
 import { PageState } from '@/toolkit/PageState';
 import { usePageState } from '@/toolkit/usePageState';
 
-export interface LoginManagePageArgs {
-  /** 0 the log-in tab, 1 the register tab. */
-  index?: number;
-  /** Opened by the region hand-off of the pairing pages. */
-  isSwitchServer?: boolean;
-}
+import type { LoginManagePageArgs } from './loginManageShared';
 
 /** The page's tab state; the root state holds it for the account pages while the page is up. */
 class LoginManagePageViewState extends PageState {
