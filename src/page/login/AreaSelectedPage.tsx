@@ -1,0 +1,135 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { S, useLocale } from '@/generated/l10n';
+import { NetUrl } from '@/net/NetUrl';
+import { BaseWidget } from '@/page/BaseWidget';
+import { Store } from '@/store/Store';
+import { navigator } from '@/toolkit/navigator';
+import { screen } from '@/toolkit/screen';
+import { usePageState } from '@/toolkit/usePageState';
+import { reportError } from '@/util/reportError';
+import { StringUtil } from '@/util/StringUtil';
+import { BaseWidgetState } from '@/widget_util/BaseWidgetState';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { KitColors, css } from '@/widget_util/color';
+
+import { ClosePageIcon, LoginSelectMark } from './loginIcons';
+import { LOGIN_MANAGE_PAGE, type LoginManagePageArgs } from './loginManageShared';
+
+/** The server regions in the order the page lists them: China, Japan, USA, Europe. */
+const REGIONS = [0, 1, 2, 3] as const;
+const TOOLBAR_HEIGHT = 56;
+const TOOLBAR_SPACING = 16;
+
+/**
+ * The app bar of the account pages that close rather than go back (the region page and the dial-code
+ * list): a raised close square, the centred title and a box that balances the square.
+ */
+export function AccountCloseAppBar({ title, onClose }: { title: string; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const button = screen.h(60);
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={[styles.toolbar, { minHeight: Math.max(TOOLBAR_HEIGHT, button) }]}>
+        <RaisedWidget
+          testID="account-close"
+          accessibilityLabel="close"
+          width={button}
+          height={button}
+          radius={screen.w(20)}
+          shadowOffset={screen.h(4)}
+          onTap={onClose}
+        >
+          <ClosePageIcon size={button * 0.42} />
+        </RaisedWidget>
+        <Text numberOfLines={1} style={[styles.title, { fontSize: screen.sp(35) }]}>
+          {title}
+        </Text>
+        <View style={{ width: button, height: button }} />
+      </View>
+    </View>
+  );
+}
+
+export interface AreaSelectedPageProps {
+  /** Opened by the settings: a new region restarts the account pages on the log-in tab. */
+  switchMode: boolean;
+  /** The opener names the region to mark (`initialRegion`); otherwise the area in force is marked. */
+  useInitial: boolean;
+  /** None marks no row. */
+  initialRegion?: number | null;
+}
+
+class AreaSelectedPageState extends BaseWidgetState {
+  selected: number | null;
+
+  constructor(private readonly switchMode: boolean, useInitial: boolean, initialRegion: number | null) {
+    super();
+    this.selected = useInitial ? initialRegion : NetUrl.areaCode;
+  }
+
+  pick(region: number): void {
+    if (this.switchMode) {
+      if (region === this.selected) return;
+      NetUrl.SwitchAreaCode(region);
+      // The stored login and area stay: the next log-in stores those of the new region.
+      const args: LoginManagePageArgs = { index: 0, isSwitchServer: true };
+      navigator.replaceAllNamed(LOGIN_MANAGE_PAGE, args).catch((error: unknown) => reportError(error, 'opening the log-in after a region switch'));
+      return;
+    }
+    this.selected = region;
+    this.notifyListeners();
+    // Also for the region already chosen: the opener finds the server pointing at what it gets.
+    NetUrl.SwitchAreaCode(region);
+    navigator.pop(region);
+  }
+}
+
+/**
+ * The choice of server region. Select mode (log-in and registration) switches the server to the
+ * picked region and closes with its code; switch mode (settings) switches it and leaves the log-in
+ * container alone on the stack. Closing without a pick changes nothing.
+ */
+export function AreaSelectedPage({ switchMode, useInitial, initialRegion = null }: AreaSelectedPageProps) {
+  useLocale();
+  const state = usePageState(() => new AreaSelectedPageState(switchMode, useInitial, initialRegion));
+  const rowWidth = screen.width - 2 * screen.w(40);
+  const rowHeight = screen.h(110);
+  const mark = screen.w(40);
+  return (
+    <BaseWidget state={state} testID="area-selected-page">
+      <AccountCloseAppBar title={S.of(Store.widgetCtx).area_selected} onClose={() => navigator.pop()} />
+      <View style={[styles.rows, { paddingTop: screen.h(40) }]}>
+        {REGIONS.map((region) => {
+          const selected = state.selected === region;
+          return (
+            <RaisedWidget
+              key={region}
+              testID={`area-row-${region}`}
+              accessibilityRole="radio"
+              checked={selected}
+              width={rowWidth}
+              height={rowHeight}
+              radius={screen.w(24)}
+              onTap={() => state.pick(region)}
+              style={[styles.row, { marginBottom: screen.h(36), paddingHorizontal: screen.w(40) }]}
+            >
+              <Text style={[styles.name, { fontSize: screen.sp(30) }]}>{StringUtil.getAreaNameWithCode(Store.widgetCtx, region)}</Text>
+              <LoginSelectMark size={mark} selected={selected} tint={state.themeColor} />
+            </RaisedWidget>
+          );
+        })}
+      </View>
+    </BaseWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: css(KitColors.surface) },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: TOOLBAR_SPACING },
+  title: { flex: 1, textAlign: 'center', color: css(KitColors.titleText), fontWeight: '600' },
+  rows: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  name: { color: css(KitColors.darkText) },
+});
