@@ -83,10 +83,10 @@ test.describe('shared UI kit', () => {
     await expect(selector).toContainText('+355');
     await expect(page.getByTestId('result-AreaCodeSelector')).toHaveText('+355');
 
-    // Leaving the list by its back button changes nothing.
+    // Leaving the list by its close button changes nothing.
     await selector.click();
     await expect(page.getByText('Country/Region Selection')).toBeVisible();
-    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('account-close').last().click();
     await expect(page.getByText('Country/Region Selection')).toBeHidden();
     await expect(selector).toContainText('+355');
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppConfig } from '@/config/AppConfig';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { toasts } from '@/toolkit/toast';
@@ -9,7 +10,10 @@ import { appRoutes } from './appRoutes';
 
 // The server client and the UI kit open these pages by name alone: the names must be the app's.
 describe('pages opened by name', () => {
-  beforeAll(() => navigator.registerRoutes(appRoutes));
+  beforeAll(() => {
+    navigator.registerRoutes(appRoutes);
+    AppConfig.currentLanguage = 'en'; // the dial-code list shows English names
+  });
 
   it('the area-code selector reports its first code, then the country chosen from the list, and nothing when the list is left', async () => {
     const onChanged = jest.fn();
@@ -26,8 +30,8 @@ describe('pages opened by name', () => {
     expect(onChanged.mock.calls).toEqual([['+86'], ['+355']]);
 
     await act(async () => fireEvent.press(screen.getByTestId('area-code-selector')));
-    const back = await screen.findByTestId('app-bar-back');
-    await act(async () => fireEvent.press(back));
+    const close = await screen.findByTestId('account-close');
+    await act(async () => fireEvent.press(close));
     expect(navigator.depth).toBe(1);
     expect(screen.getByText('+355')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(2);
