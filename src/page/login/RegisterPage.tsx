@@ -1,19 +1,177 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '@/generated/l10n';
+import { type MessageKey, S, useLocale } from '@/generated/l10n';
+import { NetUtil } from '@/net/NetUtil';
+import { BaseWidget } from '@/page/BaseWidget';
+import { AgreementType } from '@/page/web/AgreementType';
 import { Store } from '@/store/Store';
+import { lazyPage } from '@/toolkit/lazyPage';
+import { navigator } from '@/toolkit/navigator';
+import { screen } from '@/toolkit/screen';
+import { showToast } from '@/toolkit/toast';
+import { usePageState } from '@/toolkit/usePageState';
+import { reportError } from '@/util/reportError';
+import { StringUtil } from '@/util/StringUtil';
+import { KeyboardDismissOnTap } from '@/widget_util/KeyboardDismissOnTap';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { KitColors, css } from '@/widget_util/color';
+import { DropDownArrowIcon } from '@/widget_util/icons';
 
-/** The register tab of the log-in/register container; its form comes with the registration pages. */
-export function RegisterPage({ backToLogin }: { backToLogin: () => void }) {
-  void backToLogin;
+import { AccountBackAppBar } from './AccountBackAppBar';
+import { AccountInputs, AccountTabBar, FormButton, TermsRow, formWidth } from './accountForm';
+import { AccountTabsState } from './AccountTabsState';
+import { LoginManagePage } from './loginManageShared';
+
+const AreaSelectedPage = lazyPage(() => import('./AreaSelectedPage').then((m) => m.AreaSelectedPage));
+const VerificationCodePage = lazyPage(() => import('./VerificationCodePage').then((m) => m.VerificationCodePage));
+const WebViewPage = lazyPage(() => import('@/page/web/WebViewPage').then((m) => m.WebViewPage));
+
+/** The purpose of the code this page asks for. */
+const REGISTRATION_CODE = 1;
+
+/**
+ * The registration form: the server region, the account and the terms. The region page switches the
+ * server itself, so the code request and the rest of the registration go to the region chosen here.
+ */
+class RegisterPageState extends AccountTabsState {
+  agreement = false;
+  /** The chosen server region (0 China, 1 Japan, 2 USA, 3 Europe); none until one is picked. */
+  region: number | null = null;
+
+  constructor(private readonly backToLogin: () => void) {
+    super();
+  }
+
+  /** The server stays on the region picked last; only the form forgets it. */
+  back(): void {
+    this.region = null;
+    this.notifyListeners();
+    this.backToLogin();
+  }
+
+  toggleAgreement(): void {
+    this.agreement = !this.agreement;
+    this.notifyListeners();
+  }
+
+  /** A region returned, the same one too, unticks the terms: they are agreed per region. */
+  async chooseRegion(): Promise<void> {
+    const picked = await navigator.push<number>(<AreaSelectedPage switchMode={false} useInitial initialRegion={this.region} />);
+    if (typeof picked !== 'number' || !this.isMounted) return;
+    this.region = picked;
+    this.agreement = false;
+    this.notifyListeners();
+  }
+
+  /** The documents are the chosen region's server's: without a region there is none to show. */
+  openDocument(type: AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY): void {
+    if (this.region === null) {
+      this.toast('please_chose_server_code');
+      return;
+    }
+    const texts = S.of(Store.widgetCtx);
+    const title = type === AgreementType.USER_AGREEMENT ? texts.user_profile_title : texts.privacy_policy_title;
+    void navigator.push(<WebViewPage title={title} isAgreement agreementType={type} />);
+  }
+
+  /** The first check that fails is the page's toast, and nothing is sent. */
+  private formProblem(): MessageKey | null {
+    if (this.region === null) return 'please_chose_server_code';
+    if (!this.agreement) return 'login_agreement_toast';
+    return null;
+  }
+
+  async _getVerificationCode(): Promise<void> {
+    this.unfocus();
+    const problem = this.formProblem();
+    if (problem !== null) {
+      this.toast(problem);
+      return;
+    }
+    if (!(await this.checkAccount()) || !this.isMounted) return;
+    const region = this.region;
+    const { account, loginType, area } = this.params;
+    LoadingUtil.instance.showLoading(Store.widgetCtx);
+    const onFailure = (_code: number, message: string) => {
+      LoadingUtil.instance.dismiss(Store.widgetCtx);
+      if (this.isMounted) showToast(message);
+    };
+    const onSuccess = () => {
+      LoadingUtil.instance.dismiss(Store.widgetCtx);
+      if (!this.isMounted) return;
+      LoginManagePage.success_server_code = region;
+      void navigator.push(<VerificationCodePage account={account} loginType={loginType} codeType={REGISTRATION_CODE} area={area} />);
+    };
+    if (area === null) NetUtil.getEmailVerificationCode(account, REGISTRATION_CODE, onFailure, onSuccess);
+    else NetUtil.getPhoneVerificationCode(account, area, REGISTRATION_CODE, onFailure, onSuccess);
+  }
+}
+
+/** The region field: pressed with its hint until a region is chosen, then raised with the name in bold. */
+function RegionField({ region, onTap }: { region: number | null; onTap: () => void }) {
+  const height = screen.h(100);
+  const chosen = region !== null;
   return (
-    <View style={styles.page} testID="register-page">
-      <Text style={styles.title}>{S.of(Store.widgetCtx).register_welcome}</Text>
-    </View>
+    <RaisedWidget
+      testID="register-region"
+      accessibilityRole="button"
+      raised={chosen}
+      width={formWidth()}
+      height={height}
+      radius={height / 2}
+      onTap={onTap}
+      style={[styles.region, { paddingHorizontal: screen.w(40) }]}
+    >
+      <Text numberOfLines={1} style={[styles.regionText, chosen ? styles.regionName : styles.regionHint, { fontSize: screen.sp(30) }]}>
+        {chosen ? StringUtil.getAreaNameWithCode(Store.widgetCtx, region) : S.of(Store.widgetCtx).area_selected}
+      </Text>
+      <DropDownArrowIcon size={screen.sp(40)} color={chosen ? KitColors.darkText : KitColors.secondaryText} />
+    </RaisedWidget>
+  );
+}
+
+/** The register tab of the log-in/register container. */
+export function RegisterPage({ backToLogin }: { backToLogin: () => void }) {
+  useLocale();
+  const state = usePageState(() => new RegisterPageState(backToLogin));
+  const texts = S.of(Store.widgetCtx);
+  const gap = screen.h(40);
+  return (
+    <BaseWidget state={state} testID="register-page">
+      <AccountBackAppBar testID="register-back" onBack={() => state.back()} />
+      <KeyboardDismissOnTap style={styles.body}>
+        <View style={{ width: formWidth(), gap }}>
+          <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40), marginBottom: screen.h(20) }]}>{texts.register_welcome}</Text>
+          <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
+          <RegionField region={state.region} onTap={() => void state.chooseRegion().catch((error: unknown) => reportError(error, 'the region page'))} />
+          <AccountInputs state={state} />
+          <TermsRow
+            accepted={state.agreement}
+            onToggle={() => state.toggleAgreement()}
+            themeColor={state.themeColor}
+            onTerms={() => state.openDocument(AgreementType.USER_AGREEMENT)}
+            onPrivacy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
+          />
+          <View style={{ marginTop: screen.h(20) }}>
+            <FormButton
+              testID="register-send-code"
+              label={texts.login_get_verification_code}
+              color={state.themeColor}
+              onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a registration code'))}
+            />
+          </View>
+        </View>
+      </KeyboardDismissOnTap>
+    </BaseWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '700' },
+  body: { alignItems: 'center' },
+  title: { color: css(KitColors.titleText), fontWeight: '700' },
+  region: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  regionText: { flex: 1 },
+  regionHint: { color: css(KitColors.secondaryText) },
+  regionName: { color: css(KitColors.darkText), fontWeight: '700' },
 });

@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { Net } from '@/net/Net';
+import { NetUrl } from '@/net/NetUrl';
+import { StoreUtil } from '@/store/StoreUtil';
+import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { ToastHost, toasts } from '@/toolkit/toast';
+import { setErrorSink } from '@/util/reportError';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+
+import { until } from '../../../jest/realTime';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
+
+import { LoginManagePage } from './loginManageShared';
+import { RegisterPage } from './RegisterPage';
+
+const sandbox = startSandboxServer();
+const EMAIL_CODE = 'vemu-user/app/sendEmailForAuth';
+const SMS_CODE = 'vemu-user/app/sendSmsForAuth';
+const CHECK = 'vemu-user/app/verifyAuthCode';
+const CODE = '123456';
+const TOASTS = {
+  region: 'please select a region',
+  terms: 'Please read and agree to the releveant policy and terms of agreement! ',
+  emailEmpty: 'Please enter your email address!',
+  emailBad: 'Please enter the correct email address!',
+  mobileEmpty: 'Please enter your cell phone number!',
+  mobileBad: 'Please enter the correct mobile number!',
+};
+
+let errors: unknown[];
+let app: AppGlobalState | null = null;
+let backToLogin: jest.Mock;
+
+beforeEach(async () => {
+  StoreUtil.resetForTesting();
+  await freshClient();
+  // Online, as the document page asks before it fetches.
+  Net.instance.isConnected = true;
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  errors = [];
+  setErrorSink((error) => errors.push(error));
+  LoginManagePage.success_server_code = null;
+  backToLogin = jest.fn();
+});
+afterEach(() => {
+  act(() => {
+    LoadingUtil.instance.dismiss();
+    toasts.dismissAll();
+  });
+  app?.dispose();
+  app = null;
+  setErrorSink(null);
+  jest.useRealTimers();
+  expect(errors).toEqual([]);
+});
+
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+/** Lets the server answer (and a page on demand arrive) while the fake clock stands still. */
+const settle = (done: () => boolean) => act(async () => until(done));
+const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
+const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
+const type = (testID: string, text: string) => act(async () => void fireEvent.changeText(screen.getByTestId(testID), text));
+const codeRequests = () => sandbox.server().requests.filter((r) => r.path === EMAIL_CODE || r.path === SMS_CODE);
+const requests = (path: string) => sandbox.server().requests.filter((r) => r.path === path);
+const shownToasts = () => toasts.snapshot.map((t) => t.text);
+const regionField = () => screen.getByTestId('register-region');
+const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const ticked = () => checked('terms-check');
+
+/** The register tab as the only page, its colour read. */
+async function open() {
+  app = new AppGlobalState();
+  render(
+    <AppGlobalStateProvider value={app}>
+      <NavigatorHost home={<RegisterPage backToLogin={backToLogin} />}>
+        <ToastHost />
+      </NavigatorHost>
+    </AppGlobalStateProvider>,
+  );
+  await advance(100);
+}
+
+/** Opens the region page from the form; it comes on demand. */
+async function openRegionPage() {
+  await tap('register-region');
+  await settle(shown('area-selected-page'));
+}
+
+async function pickRegion(region: number) {
+  await openRegionPage();
+  await tap(`area-row-${region}`);
+  await settle(() => !shown('area-selected-page')());
+}
+
+async function send() {
+  await tap('register-send-code');
+  // The mobile check loads the numbering plans first; the request then runs under the overlay.
+  await settle(() => !LoadingUtil.isLoading && (codeRequests().length > 0 || shownToasts().length > 0 || shown('verification-code-page')()));
+}
+
+describe('RegisterPage', () => {
+  it('starts with no region, the terms unticked and the e-mail tab', async () => {
+    await open();
+    expect(screen.getByText('Sign Up')).toBeTruthy();
+    expect(regionField()).toHaveTextContent('Select a Region');
+    expect(ticked()).toBe(false);
+    expect(screen.getByTestId('account-tab-email').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Send Verification Code')).toBeTruthy();
+  });
+
+  describe('checks, in order: region, terms, account', () => {
+    interface Form {
+      region?: number;
+      tick?: boolean;
+      mobileTab?: boolean;
+      email?: string;
+      mobile?: string;
+    }
+    it.each<[string, Form, string]>([
+      ['no region, though ticked', { tick: true, email: 'new@example.com' }, TOASTS.region],
+      ['no region, with an empty account', {}, TOASTS.region],
+      ['a region, unticked', { region: 1, email: 'new@example.com' }, TOASTS.terms],
+      ['an empty e-mail address', { region: 1, tick: true }, TOASTS.emailEmpty],
+      ['the e-mail text "null"', { region: 1, tick: true, email: 'null' }, TOASTS.emailEmpty],
+      ['an e-mail address with a space', { region: 1, tick: true, email: 'new@example.com ' }, TOASTS.emailBad],
+      ['an empty mobile number', { region: 1, tick: true, mobileTab: true }, TOASTS.mobileEmpty],
+      ['a mobile number +86 does not know', { region: 1, tick: true, mobileTab: true, mobile: '12345' }, TOASTS.mobileBad],
+    ])('%s: its toast, nothing sent, the form kept', async (_, form, toast) => {
+      await open();
+      if (form.region !== undefined) await pickRegion(form.region);
+      if (form.tick) await tap('terms-check');
+      if (form.mobileTab) await tap('account-tab-mobile');
+      if (form.email !== undefined) await type('account-email', form.email);
+      if (form.mobile !== undefined) await type('account-mobile', form.mobile);
+      await send();
+      expect(shownToasts()).toEqual([toast]);
+      expect(codeRequests()).toEqual([]);
+      expect(LoadingUtil.isLoading).toBe(false);
+      const field = form.mobileTab ? 'account-mobile' : 'account-email';
+      expect(screen.getByTestId(field).props.value).toBe((form.mobileTab ? form.mobile : form.email) ?? '');
+      expect(ticked()).toBe(form.tick === true);
+    });
+  });
+
+  it('opens the documents only once a region is chosen', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('terms-link'));
+    fireEvent.press(screen.getByTestId('privacy-link'));
+    expect(shownToasts()).toEqual([TOASTS.region]);
+    expect(navigator.depth).toBe(1);
+
+    await pickRegion(2);
+    await tap('privacy-link');
+    await settle(shown('web-view-page'));
+    expect(within(screen.getByTestId('web-view-page')).getByText('Privacy Policy')).toBeTruthy();
+    expect(NetUrl.areaCode).toBe(2);
+  });
+
+  it('takes a returned region, the same one again too, and unticks the terms; a close keeps both', async () => {
+    await open();
+    await tap('terms-check');
+    await openRegionPage();
+    expect(checked('area-row-0')).toBe(false);
+    await tap('area-row-2');
+    await settle(() => !shown('area-selected-page')());
+    expect([ticked(), NetUrl.areaCode]).toEqual([false, 2]);
+    expect(regionField()).toHaveTextContent('America');
+
+    await tap('terms-check');
+    await openRegionPage();
+    expect(checked('area-row-2')).toBe(true);
+    await tap('area-row-2');
+    await settle(() => !shown('area-selected-page')());
+    expect(ticked()).toBe(false);
+
+    await tap('terms-check');
+    await openRegionPage();
+    await tap('account-close');
+    await settle(() => !shown('area-selected-page')());
+    expect([ticked(), NetUrl.areaCode]).toEqual([true, 2]);
+    expect(regionField()).toHaveTextContent('America');
+  });
+
+  it('back forgets the region, leaves the server on it, and calls backToLogin', async () => {
+    await open();
+    await pickRegion(3);
+    await tap('register-back');
+    expect(backToLogin).toHaveBeenCalledTimes(1);
+    expect(regionField()).toHaveTextContent('Select a Region');
+    expect(NetUrl.areaCode).toBe(3);
+    await tap('terms-check');
+    await send();
+    expect(shownToasts()).toEqual([TOASTS.region]);
+  });
+
+  describe('a sent code', () => {
+    it.each<[string, { email?: string; mobile?: string }, string, Record<string, string>, Record<string, string>]>([
+      [
+        'e-mail',
+        { email: 'new@example.com' },
+        EMAIL_CODE,
+        { account: 'new@example.com', type: '1' },
+        { account: 'new@example.com', authCode: CODE, type: '1', loginType: '2' },
+      ],
+      [
+        'mobile',
+        { mobile: '13900139000' },
+        SMS_CODE,
+        { account: '13900139000', area: '+86', type: '1' },
+        { account: '13900139000', authCode: CODE, type: '1', loginType: '1', area: '+86' },
+      ],
+    ])('by %s: the chosen region becomes the success region and the code page checks that account', async (_, account, path, sent, checked) => {
+      await open();
+      await pickRegion(1);
+      await tap('terms-check');
+      if (account.mobile !== undefined) {
+        await tap('account-tab-mobile');
+        await type('account-mobile', account.mobile);
+      } else await type('account-email', account.email ?? '');
+      await send();
+      await settle(shown('verification-code-page'));
+      expect(requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
+      expect([LoadingUtil.isLoading, LoginManagePage.success_server_code, navigator.depth]).toEqual([false, 1, 2]);
+
+      await type('verification-code-input', CODE);
+      await settle(shown('set-password-page'));
+      expect(requests(CHECK).map((r) => [r.params, r.code])).toEqual([[checked, 0]]);
+    });
+
+    it('back from the code page finds the form as it was; asking again at once is refused and keeps it', async () => {
+      await open();
+      await pickRegion(1);
+      await tap('terms-check');
+      await type('account-email', 'new@example.com');
+      await send();
+      await settle(shown('verification-code-page'));
+      await act(async () => void navigator.pop());
+      expect([screen.getByTestId('account-email').props.value, ticked()]).toEqual(['new@example.com', true]);
+      expect(regionField()).toHaveTextContent('Japan');
+
+      await send();
+      expect(requests(EMAIL_CODE).map((r) => r.code)).toEqual([0, 6812]);
+      expect(shownToasts()).toEqual(['Request too frequently']);
+      expect([LoadingUtil.isLoading, navigator.depth, screen.getByTestId('account-email').props.value, ticked()]).toEqual([
+        false,
+        1,
+        'new@example.com',
+        true,
+      ]);
+    });
+
+    it("a refused request shows the server's message and opens nothing", async () => {
+      await open();
+      await pickRegion(2);
+      await tap('terms-check');
+      await type('account-email', 'rider@example.com');
+      await send();
+      expect(shownToasts()).toEqual(['This account is already registered']);
+      expect([navigator.depth, LoginManagePage.success_server_code, screen.getByTestId('account-email').props.value]).toEqual([
+        1,
+        null,
+        'rider@example.com',
+      ]);
+    });
+  });
+});
