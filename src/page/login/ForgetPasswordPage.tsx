@@ -62,20 +62,18 @@ export function ForgetPasswordPage() {
   return (
     <BaseWidget state={state} testID="forget-password-page">
       <AccountBackAppBar testID="forget-password-back" onBack={() => void navigator.pop()} />
-      <KeyboardDismissOnTap style={styles.body}>
-        <View style={{ width: formWidth(), gap: screen.h(40) }}>
-          <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40), marginBottom: screen.h(20) }]}>{texts.retrieve_password}</Text>
-          <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
-          <AccountInputs state={state} />
-          <View style={{ marginTop: screen.h(20) }}>
-            <FormButton
-              testID="forget-password-send-code"
-              label={texts.login_get_verification_code}
-              color={state.themeColor}
-              onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a recovery code'))}
-            />
-          </View>
-        </View>
+      <KeyboardDismissOnTap style={[styles.body, { paddingTop: screen.h(50) }]}>
+        <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.retrieve_password}</Text>
+        <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
+        <View style={{ height: screen.h(50) }} />
+        <AccountInputs state={state} />
+        <View style={{ height: screen.h(60) }} />
+        <FormButton
+          testID="forget-password-send-code"
+          label={texts.login_get_verification_code}
+          color={state.themeColor}
+          onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a recovery code'))}
+        />
       </KeyboardDismissOnTap>
     </BaseWidget>
   );

@@ -136,32 +136,31 @@ export function RegisterPage({ backToLogin }: { backToLogin: () => void }) {
   useLocale();
   const state = usePageState(() => new RegisterPageState(backToLogin));
   const texts = S.of(Store.widgetCtx);
-  const gap = screen.h(40);
   return (
     <BaseWidget state={state} testID="register-page">
       <AccountBackAppBar testID="register-back" onBack={() => state.back()} />
-      <KeyboardDismissOnTap style={styles.body}>
-        <View style={{ width: formWidth(), gap }}>
-          <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40), marginBottom: screen.h(20) }]}>{texts.register_welcome}</Text>
-          <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
-          <RegionField region={state.region} onTap={() => void state.chooseRegion().catch((error: unknown) => reportError(error, 'the region page'))} />
-          <AccountInputs state={state} />
-          <TermsRow
-            accepted={state.agreement}
-            onToggle={() => state.toggleAgreement()}
-            themeColor={state.themeColor}
-            onTerms={() => state.openDocument(AgreementType.USER_AGREEMENT)}
-            onPrivacy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
-          />
-          <View style={{ marginTop: screen.h(20) }}>
-            <FormButton
-              testID="register-send-code"
-              label={texts.login_get_verification_code}
-              color={state.themeColor}
-              onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a registration code'))}
-            />
-          </View>
-        </View>
+      <KeyboardDismissOnTap style={[styles.body, { paddingTop: screen.h(50) }]}>
+        <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.register_welcome}</Text>
+        <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
+        <View style={{ height: screen.h(50) }} />
+        <RegionField region={state.region} onTap={() => void state.chooseRegion().catch((error: unknown) => reportError(error, 'the region page'))} />
+        <View style={{ height: screen.h(40) }} />
+        <AccountInputs state={state} />
+        <View style={{ height: screen.h(40) }} />
+        <TermsRow
+          accepted={state.agreement}
+          onToggle={() => state.toggleAgreement()}
+          themeColor={state.themeColor}
+          onTerms={() => state.openDocument(AgreementType.USER_AGREEMENT)}
+          onPrivacy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
+        />
+        <View style={{ height: screen.h(60) }} />
+        <FormButton
+          testID="register-send-code"
+          label={texts.login_get_verification_code}
+          color={state.themeColor}
+          onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a registration code'))}
+        />
       </KeyboardDismissOnTap>
     </BaseWidget>
   );
