@@ -87,7 +87,7 @@ test.describe('the demo from the entry page', () => {
       await shot('experience-riding');
 
       await page.getByTestId('experience-add-bike').click();
-      await expect(page.getByTestId('login-manage-tab')).toHaveText(texts.loginTab);
+      await expect(page.getByTestId('login-title')).toHaveText(texts.loginTab);
       await shot('login-tab-after-demo');
       // The demo runs on its own: nothing reached the server while it was open.
       expect(toServer.slice(sentBefore)).toEqual([]);

@@ -17,7 +17,9 @@ const CODE_DIALOG = '请输入密码';
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 const touchLogo = () => fireEvent(screen.getByTestId('entry-logo'), 'pressIn');
-const tab = () => screen.queryByTestId('login-manage-tab')?.props.children as string | undefined;
+/** The title of the container's shown tab; the other tab stays mounted but hidden. */
+const tab = () =>
+  screen.queryByTestId('login-manage-tab-login') ? 'Sign In' : screen.queryByTestId('login-manage-tab-register') ? 'Sign Up' : undefined;
 
 /** The back key as Android hands it out: the listener added last hears it first, one that takes it ends the walk. */
 function androidBackKey(): () => void {
@@ -133,7 +135,7 @@ describe('EntryPage', () => {
       await mount();
       NetUrl.SwitchAreaCode(1);
       await tap('entry-register');
-      NetUrl.SwitchAreaCode(3); // the user picks Europe on the registration page
+      act(() => NetUrl.SwitchAreaCode(3)); // the user picks Europe on the registration page
       await act(async () => navigator.container.goBack());
       expect(screen.getByTestId('entry-page')).toBeTruthy();
       expect(NetUrl.areaCode).toBe(1);
@@ -143,7 +145,7 @@ describe('EntryPage', () => {
       await mount();
       NetUrl.SwitchAreaCode(1);
       await tap('entry-register');
-      NetUrl.SwitchAreaCode(2);
+      act(() => NetUrl.SwitchAreaCode(2));
       await act(async () => void navigator.replaceAll(<EntryPage />));
       expect(NetUrl.areaCode).toBe(2);
     });

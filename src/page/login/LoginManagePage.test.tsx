@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { LoginManageState } from '@/config/LoginManageState';
+import { StoreUtil } from '@/store/StoreUtil';
+import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { ToastHost, toasts } from '@/toolkit/toast';
+import { setErrorSink } from '@/util/reportError';
+
+import { LoginManagePage } from './LoginManagePage';
+import { LOGIN_MANAGE_PAGE, type LoginManagePageArgs } from './loginManageShared';
+import { RegisterPage } from './RegisterPage';
+
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+const systemBack = () => act(async () => void navigator.container.goBack());
+/** The tab on screen: the other one is mounted but not drawn. */
+const shownTab = () =>
+  screen.queryByTestId('login-manage-tab-login') ? 'login' : screen.queryByTestId('login-manage-tab-register') ? 'register' : null;
+const isOpen = () => navigator.currentRouteName === LOGIN_MANAGE_PAGE;
+
+let app: AppGlobalState | null = null;
+let errors: unknown[] = [];
+
+/** The container pushed by name above a first page, as the entry page opens it. */
+async function open(args?: LoginManagePageArgs) {
+  app = new AppGlobalState();
+  navigator.registerRoutes({ [LOGIN_MANAGE_PAGE]: () => <LoginManagePage />, '/entry_page': () => <Text>entry page</Text> });
+  render(
+    <AppGlobalStateProvider value={app}>
+      <NavigatorHost home={<Text>entry page</Text>}>
+        <ToastHost />
+      </NavigatorHost>
+    </AppGlobalStateProvider>,
+  );
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = navigator.pushNamed(LOGIN_MANAGE_PAGE, args);
+  });
+  await advance(100);
+  return { app, closed };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  StoreUtil.resetForTesting();
+  errors = [];
+  setErrorSink((error) => errors.push(error));
+});
+afterEach(() => {
+  act(() => toasts.dismissAll());
+  app?.dispose();
+  app = null;
+  setErrorSink(null);
+  jest.useRealTimers();
+  expect(errors).toEqual([]);
+});
+
+describe('LoginManagePage', () => {
+  it.each<[string, 'login' | 'register', LoginManagePageArgs | undefined]>([
+    ['no arguments', 'login', undefined],
+    ['no "index"', 'login', { isSwitchServer: true }],
+    ['"index" 0', 'login', { index: 0 }],
+    ['"index" 1', 'register', { index: 1 }],
+  ])('opens with %s on the %s tab, the other one mounted', async (_, tab, args) => {
+    await open(args);
+    expect(shownTab()).toBe(tab);
+    expect(screen.getByTestId('login-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('register-page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // What one system back does, by the tab the container was opened on and the tab it shows.
+  it.each<[number, 'login' | 'register', 'closes' | 'shows the log-in tab']>([
+    [0, 'login', 'closes'],
+    [0, 'register', 'shows the log-in tab'],
+    [1, 'register', 'closes'],
+    [1, 'login', 'closes'],
+  ])('opened on tab %s and showing the %s tab, back %s', async (index, shown, outcome) => {
+    const { app: root, closed } = await open({ index });
+    if (index === 0 && shown === 'register') await act(async () => void fireEvent.press(screen.getByTestId('login-to-register')));
+    if (index === 1 && shown === 'login') await act(async () => root.loginManageState!.switchPage());
+    expect(shownTab()).toBe(shown);
+
+    await systemBack();
+    if (outcome === 'closes') {
+      await expect(closed).resolves.toBeUndefined();
+      expect(isOpen()).toBe(false);
+      return;
+    }
+    expect([isOpen(), shownTab()]).toEqual([true, 'login']);
+    await systemBack();
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each<[number, string, boolean, 'login' | null]>([
+    [0, 'shows the log-in tab', true, 'login'],
+    [1, 'closes the container', false, null],
+  ])("the register tab's way back, opened on tab %s, %s", async (index, _, stillOpen, tab) => {
+    await open({ index });
+    if (index === 0) await act(async () => void fireEvent.press(screen.getByTestId('login-to-register')));
+    const register = screen.UNSAFE_getByType(RegisterPage);
+    await act(async () => register.props.backToLogin());
+    expect(isOpen()).toBe(stillOpen);
+    expect(shownTab()).toBe(tab);
+  });
+
+  it('keeps what was typed on the log-in tab across a visit to the register tab', async () => {
+    await open({ index: 0 });
+    await act(async () => void fireEvent.changeText(screen.getByTestId('account-email'), 'rider@example.com'));
+    await act(async () => void fireEvent.press(screen.getByTestId('login-to-register')));
+    await act(async () => app!.loginManageState!.switchPage());
+    expect(screen.getByTestId('account-email').props.value).toBe('rider@example.com');
+  });
+
+  it("lends its tab state to the root state while it is open, and takes it back when it goes", async () => {
+    const { app: root } = await open({ index: 1 });
+    expect(root.loginManageState).toBeInstanceOf(LoginManageState);
+    await systemBack();
+    expect(root.loginManageState).toBeNull();
+  });
+
+  it('leaves a tab state the root already holds in place and does not follow it', async () => {
+    app = new AppGlobalState();
+    const other = new LoginManageState();
+    app.loginManageState = other;
+    const root = app;
+    navigator.registerRoutes({ [LOGIN_MANAGE_PAGE]: () => <LoginManagePage /> });
+    render(
+      <AppGlobalStateProvider value={root}>
+        <NavigatorHost home={<Text>entry page</Text>} />
+      </AppGlobalStateProvider>,
+    );
+    await act(async () => void navigator.pushNamed(LOGIN_MANAGE_PAGE, { index: 1 }));
+    expect(root.loginManageState).toBe(other);
+    await act(async () => other.switchPage());
+    expect(shownTab()).toBe('register');
+  });
+});

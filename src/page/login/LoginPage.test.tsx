@@ -1,0 +1,291 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { CountryModel } from '@/model/CountryModel';
+import { NetUrl } from '@/net/NetUrl';
+import { AgreementType } from '@/page/web/AgreementType';
+import { WebViewPage } from '@/page/web/WebViewPage';
+import { secureValues } from '@/store/secureValues';
+import { Store, StoreKeys } from '@/store/Store';
+import { secureKey } from '@/store/storeKeys';
+import { StoreUtil } from '@/store/StoreUtil';
+import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { ToastHost, toasts } from '@/toolkit/toast';
+import { AppEvents, EventBus } from '@/util/EventBus';
+import { setErrorSink } from '@/util/reportError';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
+
+import { until } from '../../../jest/realTime';
+import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
+
+import { LoginManagePage } from './LoginManagePage';
+import { LOGIN_MANAGE_PAGE, LoginManagePage as LoginManageShared, type LoginManagePageArgs } from './loginManageShared';
+
+jest.mock('@/page/main/MainPage', () => {
+  const { Text: MainText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MainPage: () => <MainText testID="main-page">main page</MainText> };
+});
+
+const sandbox = startSandboxServer();
+const LOGIN = 'vemu-user/app/loginByAccount';
+/** The sandbox's password of every account, and the digest the server compares. */
+const PASSWORD = 'Ride-2024';
+const DIGEST = '61F2AA8C389786E44C4334E4A4C2857D';
+const JAPAN = CountryModel.fromJson({ id: 106, name: '日本', ename: 'Japan', areacode: '+81', initial: 'J' });
+
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+/** Lets the server answer while the fake clock stands still. */
+const settle = (done: () => boolean) => act(async () => until(done));
+const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
+/** A field of the log-in form, also while its tab is hidden (the register tab has fields of the same names). */
+const field = (testID: string) =>
+  within(screen.getByTestId('login-page', { includeHiddenElements: true })).getByTestId(testID, { includeHiddenElements: true });
+const type = (testID: string, text: string) => act(async () => void fireEvent.changeText(field(testID), text));
+const valueOf = (testID: string) => field(testID).props.value as string;
+const ticked = () => (screen.getByTestId('terms-check').props.accessibilityState as { checked?: boolean } | undefined)?.checked;
+const regionName = () => screen.getByTestId('login-region-name').props.children as string;
+const logins = () => sandbox.server().requests.filter((r) => r.path === LOGIN);
+const shownToasts = () => toasts.snapshot.map((t) => t.text);
+const tapLogin = async () => {
+  await tap('login-submit');
+  await advance(0);
+};
+
+let app: AppGlobalState | null = null;
+let errors: unknown[] = [];
+
+/** The dial-code list as the selector sees it: a page that closes with the country picked. */
+function Closing({ testID, result }: { testID: string; result?: unknown }) {
+  return (
+    <Pressable testID={testID} onPress={() => navigator.pop(result)}>
+      <Text>{testID}</Text>
+    </Pressable>
+  );
+}
+
+/** The container on its log-in tab above a first page, the stored area read and the colours in. */
+async function open(args: LoginManagePageArgs = { index: 0 }) {
+  app = new AppGlobalState();
+  navigator.registerRoutes({
+    [LOGIN_MANAGE_PAGE]: () => <LoginManagePage />,
+    '/entry_page': () => <Text testID="entry-page">entry page</Text>,
+    '/country_area_code_page': () => <Closing testID="pick-japan" result={JAPAN} />,
+  });
+  render(
+    <AppGlobalStateProvider value={app}>
+      <NavigatorHost home={<Text>entry page</Text>}>
+        <ToastHost />
+      </NavigatorHost>
+    </AppGlobalStateProvider>,
+  );
+  await act(async () => void navigator.pushNamed(LOGIN_MANAGE_PAGE, args));
+  await advance(100);
+}
+
+interface Form {
+  terms?: boolean;
+  mobile?: string;
+  email?: string;
+  password?: string;
+}
+
+async function fill({ terms = true, mobile, email, password }: Form) {
+  if (mobile !== undefined) {
+    await tap('account-tab-mobile');
+    await type('account-mobile', mobile);
+  }
+  if (email !== undefined) await type('account-email', email);
+  if (password !== undefined) await type('login-password', password);
+  if (terms) await tap('terms-check');
+}
+
+beforeEach(async () => {
+  // A new start with nothing stored: no token or area left by the test before.
+  await StoreUtil.flush();
+  await AsyncStorage.clear();
+  await secureValues.remove(secureKey(StoreKeys.token));
+  StoreUtil.resetForTesting();
+  await freshClient();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  LoginManageShared.success_server_code = null;
+  errors = [];
+  setErrorSink((error) => errors.push(error));
+});
+afterEach(() => {
+  act(() => {
+    LoadingUtil.instance.dismiss();
+    toasts.dismissAll();
+  });
+  app?.dispose();
+  app = null;
+  setErrorSink(null);
+  jest.useRealTimers();
+  expect(errors).toEqual([]);
+});
+
+describe('LoginPage', () => {
+  it('reads right: close, region, title, tabs, the masked password of 18 characters without correction, terms, Login, links', async () => {
+    await open();
+    expect(regionName()).toBe('China');
+    expect(screen.getByTestId('login-title')).toHaveTextContent('Sign In');
+    expect(screen.getByTestId('account-tab-email')).toHaveTextContent('Mailbox');
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      placeholder: 'Enter your password',
+      secureTextEntry: true,
+      maxLength: 18,
+      autoCorrect: false,
+    });
+    expect(screen.getByTestId('login-submit')).toHaveTextContent('Login');
+    expect(screen.getByTestId('login-to-register')).toHaveTextContent('User Registration');
+    expect(screen.getByTestId('login-forget')).toHaveTextContent('Forgot your password?');
+    expect(ticked()).toBe(false);
+  });
+
+  // Each form, as typed, and the toast of the first check it fails; nothing is sent and the form stays.
+  it.each<[string, Form, string]>([
+    ['the box unticked, every field empty', { terms: false }, 'Please read and agree to the releveant policy and terms of agreement! '],
+    ['the box unticked, all filled', { terms: false, email: 'rider@example.com', password: PASSWORD }, 'Please read and agree to the releveant policy and terms of agreement! '],
+    ['no e-mail', { password: PASSWORD }, 'Please enter your email address!'],
+    ['the e-mail "null"', { email: 'null', password: PASSWORD }, 'Please enter your email address!'],
+    ['a leading space', { email: ' rider@example.com', password: PASSWORD }, 'Please enter the correct email address!'],
+    ['a one-letter ending', { email: 'rider@example.c' }, 'Please enter the correct email address!'],
+    ['no password', { email: 'rider@example.com' }, 'Please enter your password!'],
+    ['the password "null"', { email: 'rider@example.com', password: 'null' }, 'Please enter your password!'],
+    ['no mobile number', { mobile: '', password: PASSWORD }, 'Please enter your cell phone number!'],
+    ['a number China has not', { mobile: '12345', password: PASSWORD }, 'Please enter the correct mobile number!'],
+    ['a mobile number and no password', { mobile: '13800138000' }, 'Please enter your password!'],
+  ])('%s: refused', async (_, form, toast) => {
+    await open();
+    await fill(form);
+    await tapLogin();
+    expect(shownToasts()).toEqual([toast]);
+    expect(logins()).toEqual([]);
+    expect(LoadingUtil.isLoading).toBe(false);
+    if (form.email !== undefined) expect(valueOf('account-email')).toBe(form.email);
+    if (form.password !== undefined) expect(valueOf('login-password')).toBe(form.password);
+  });
+
+  it.each<[string, number, Form, Record<string, string>]>([
+    ['e-mail, no "area"', 2, { email: 'rider@example.com', password: PASSWORD }, { account: 'rider@example.com', password: DIGEST, type: '2' }],
+    ['mobile, "area" with its plus', 0, { mobile: '13800138000', password: PASSWORD }, { account: '13800138000', password: DIGEST, type: '1', area: '+86' }],
+  ])('logs in by %s, stores the area and token, and leaves the main page alone', async (_, area, form, params) => {
+    await open();
+    act(() => NetUrl.SwitchAreaCode(area));
+    await fill(form);
+    await tapLogin();
+    await settle(() => screen.queryByTestId('main-page') !== null);
+    expect(logins().map((r) => [r.params, r.code])).toEqual([[params, 0]]);
+    expect(LoadingUtil.isLoading).toBe(false);
+    expect(navigator.depth).toBe(1);
+    expect(await Store.getAreaCode()).toBe(String(area));
+    expect(await Store.getLoginToken()).toBe(sandbox.server().state.sessions.at(-1)?.token);
+  });
+
+  it('keeps the texts and the tick after a refused log-in, and shows the server message', async () => {
+    await open();
+    await fill({ email: 'rider@example.com', password: 'Wrong-2024' });
+    await tapLogin();
+    await settle(() => !LoadingUtil.isLoading);
+    expect(logins().map((r) => r.code)).toEqual([6102]);
+    expect(shownToasts()).toHaveLength(1);
+    expect([valueOf('account-email'), valueOf('login-password'), ticked()]).toEqual(['rider@example.com', 'Wrong-2024', true]);
+    expect(await Store.getLoginToken()).toBeNull();
+    expect(navigator.currentRouteName).toBe(LOGIN_MANAGE_PAGE);
+  });
+
+  it.each<[string, string, string, boolean, number]>([
+    ['a pick names the region and unticks the box', 'area-row-1', 'Japan', false, 1],
+    ['a close keeps the name, the tick and the server', 'account-close', 'China', true, 0],
+  ])('region page: %s', async (_, control, name, stillTicked, area) => {
+    await open();
+    await tap('terms-check');
+    await tap('login-region');
+    await tap(control);
+    expect(screen.queryByTestId('area-selected-page')).toBeNull();
+    expect([regionName(), ticked(), NetUrl.areaCode]).toEqual([name, stillTicked, area]);
+  });
+
+  it('empties the e-mail and the password on a tab switch and keeps the chosen dial code; a 12th digit is cut', async () => {
+    await open();
+    await tap('account-tab-mobile');
+    await tap('area-code-selector');
+    await tap('pick-japan');
+    await type('account-mobile', '901234567890');
+    expect(valueOf('account-mobile')).toBe('90123456789');
+    await type('account-mobile', '9012345678');
+
+    await tap('account-tab-email');
+    await type('account-email', 'rider@example.com');
+    await type('login-password', PASSWORD);
+    await tap('account-tab-mobile');
+    expect([valueOf('account-email'), valueOf('login-password'), valueOf('account-mobile')]).toEqual(['', '', '']);
+    expect(screen.getByTestId('area-code-selector')).toHaveTextContent('+81');
+
+    await fill({ mobile: '9012345678', password: PASSWORD });
+    await tapLogin();
+    await settle(() => logins().length === 1);
+    expect(logins()[0].params).toMatchObject({ account: '9012345678', area: '+81', type: '1' });
+  });
+
+  it.each<[string, boolean, () => boolean]>([
+    ['pops the container', false, () => navigator.depth === 1 && navigator.currentRouteName === null],
+    ['leaves the entry page alone after a region switch', true, () => navigator.depth === 1 && navigator.currentRouteName === '/entry_page'],
+  ])('the close button %s', async (_, isSwitchServer, closed) => {
+    await open({ index: 0, isSwitchServer });
+    await tap('login-close');
+    expect(closed()).toBe(true);
+  });
+
+  it.each([
+    ['terms-link', 'Terms and Conditions', AgreementType.USER_AGREEMENT],
+    ['privacy-link', 'Privacy Policy', AgreementType.PRIVACY_POLICY],
+  ])('%s opens the document page titled "%s"', async (link, title, type) => {
+    await open();
+    await tap(link);
+    await advance(0);
+    await screen.findByTestId('web-view-page');
+    expect(screen.UNSAFE_getByType(WebViewPage).props).toEqual({ title, isAgreement: true, agreementType: type });
+  });
+
+  it('opens the forgotten-password page', async () => {
+    await open();
+    await tap('login-forget');
+    expect(screen.getByTestId('forget-password-page')).toBeTruthy();
+  });
+
+  describe('region name', () => {
+    it('names the stored area once the start has read it', async () => {
+      await Store.setAreaCode('2');
+      await open();
+      expect(regionName()).toBe('America');
+    });
+
+    it('names the success region after a registration, also when the server stayed', async () => {
+      await open();
+      LoginManageShared.success_server_code = 3;
+      act(() => EventBus.instance.pushEvent(AppEvents.registerSuccess));
+      expect(regionName()).toBe('Europe');
+    });
+
+    it('names the region the register tab switched to once back brings the log-in tab again', async () => {
+      await open({ index: 0 });
+      await tap('terms-check');
+      await tap('login-to-register');
+      act(() => NetUrl.SwitchAreaCode(1)); // the register tab's region choice
+      await act(async () => void navigator.container.goBack());
+      expect(screen.queryByTestId('login-manage-tab-login')).not.toBeNull();
+      expect([regionName(), ticked()]).toEqual(['Japan', true]);
+    });
+
+    it('stops listening when the container goes', async () => {
+      const removed = jest.spyOn(EventBus.instance, 'removeListener');
+      await open();
+      await act(async () => void navigator.pop());
+      expect(removed).toHaveBeenCalledWith(AppEvents.registerSuccess);
+      act(() => NetUrl.SwitchAreaCode(2));
+      removed.mockRestore();
+    });
+  });
+});
