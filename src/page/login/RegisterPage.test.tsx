@@ -161,7 +161,11 @@ describe('RegisterPage', () => {
   it('takes a returned region, the same one again too, and unticks the terms; a close keeps both', async () => {
     await open();
     await tap('terms-check');
-    await openRegionPage();
+    // A double tap: the second arrives before the region page covers the form.
+    fireEvent.press(screen.getByTestId('register-region'));
+    fireEvent.press(screen.getByTestId('register-region', { includeHiddenElements: true }));
+    await settle(shown('area-selected-page'));
+    expect(navigator.depth).toBe(2);
     expect(checked('area-row-0')).toBe(false);
     await tap('area-row-2');
     await settle(() => !shown('area-selected-page')());

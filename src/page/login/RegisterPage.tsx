@@ -38,6 +38,7 @@ class RegisterPageState extends AccountTabsState {
   agreement = false;
   /** The chosen server region (0 China, 1 Japan, 2 USA, 3 Europe); none until one is picked. */
   region: number | null = null;
+  private choosingRegion = false;
 
   constructor(private readonly backToLogin: () => void) {
     super();
@@ -55,9 +56,19 @@ class RegisterPageState extends AccountTabsState {
     this.notifyListeners();
   }
 
-  /** A region returned, the same one too, unticks the terms: they are agreed per region. */
+  /**
+   * A region returned, the same one too, unticks the terms: they are agreed per region. A second tap
+   * while the region page opens opens no second one.
+   */
   async chooseRegion(): Promise<void> {
-    const picked = await navigator.push<number>(<AreaSelectedPage switchMode={false} useInitial initialRegion={this.region} />);
+    if (this.choosingRegion) return;
+    this.choosingRegion = true;
+    let picked: number | undefined;
+    try {
+      picked = await navigator.push<number>(<AreaSelectedPage switchMode={false} useInitial initialRegion={this.region} />);
+    } finally {
+      this.choosingRegion = false;
+    }
     if (typeof picked !== 'number' || !this.isMounted) return;
     this.region = picked;
     this.agreement = false;
