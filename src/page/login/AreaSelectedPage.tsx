@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S, useLocale } from '@/generated/l10n';
 import { NetUrl } from '@/net/NetUrl';
@@ -14,43 +13,12 @@ import { BaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { ClosePageIcon, LoginSelectMark } from './loginIcons';
+import { AccountCloseAppBar } from './AccountCloseAppBar';
+import { LoginSelectMark } from './loginIcons';
 import { LOGIN_MANAGE_PAGE, type LoginManagePageArgs } from './loginManageShared';
 
 /** The server regions in the order the page lists them: China, Japan, USA, Europe. */
 const REGIONS = [0, 1, 2, 3] as const;
-const TOOLBAR_HEIGHT = 56;
-const TOOLBAR_SPACING = 16;
-
-/**
- * The app bar of the account pages that close rather than go back (the region page and the dial-code
- * list): a raised close square, the centred title and a box that balances the square.
- */
-export function AccountCloseAppBar({ title, onClose }: { title: string; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
-  const button = screen.h(60);
-  return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]} accessibilityRole="header">
-      <View style={[styles.toolbar, { minHeight: Math.max(TOOLBAR_HEIGHT, button) }]}>
-        <RaisedWidget
-          testID="account-close"
-          accessibilityLabel="close"
-          width={button}
-          height={button}
-          radius={screen.w(20)}
-          shadowOffset={screen.h(4)}
-          onTap={onClose}
-        >
-          <ClosePageIcon size={button * 0.42} />
-        </RaisedWidget>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: screen.sp(35) }]}>
-          {title}
-        </Text>
-        <View style={{ width: button, height: button }} />
-      </View>
-    </View>
-  );
-}
 
 export interface AreaSelectedPageProps {
   /** Opened by the settings: a new region restarts the account pages on the log-in tab. */
@@ -126,9 +94,6 @@ export function AreaSelectedPage({ switchMode, useInitial, initialRegion = null 
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: css(KitColors.surface) },
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: TOOLBAR_SPACING },
-  title: { flex: 1, textAlign: 'center', color: css(KitColors.titleText), fontWeight: '600' },
   rows: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   name: { color: css(KitColors.darkText) },

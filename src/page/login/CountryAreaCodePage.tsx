@@ -26,7 +26,7 @@ import { CountryFlag, flagAssetOf } from '@/widget_util/CountryFlag';
 import { RaisedWidget, softShadows } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { AccountCloseAppBar } from './AreaSelectedPage';
+import { AccountCloseAppBar } from './AccountCloseAppBar';
 import {
   type CountrySection,
   type ItemLayout,
