@@ -5,7 +5,6 @@ import { NetUrl } from '@/net/NetUrl';
 import { NetUtil } from '@/net/NetUtil';
 import { BaseWidget } from '@/page/BaseWidget';
 import { Store } from '@/store/Store';
-import { lazyPage } from '@/toolkit/lazyPage';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { showToast } from '@/toolkit/toast';
@@ -16,11 +15,11 @@ import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { KitColors, css } from '@/widget_util/color';
 
 import { AccountBackAppBar } from './AccountBackAppBar';
+import { VerificationCodePage } from './VerificationCodePage';
 import { AccountInputs, AccountTabBar, FormButton, formWidth } from './accountForm';
 import { AccountTabsState } from './AccountTabsState';
 import { LoginManagePage } from './loginManageShared';
 
-const VerificationCodePage = lazyPage(() => import('./VerificationCodePage').then((m) => m.VerificationCodePage));
 
 /** The purpose of the code this page asks for. */
 const RECOVERY_CODE = 3;

@@ -19,12 +19,12 @@ import { KitColors, css } from '@/widget_util/color';
 import { DropDownArrowIcon } from '@/widget_util/icons';
 
 import { AccountBackAppBar } from './AccountBackAppBar';
+import { VerificationCodePage } from './VerificationCodePage';
+import { AreaSelectedPage } from './AreaSelectedPage';
 import { AccountInputs, AccountTabBar, FormButton, TermsRow, formWidth } from './accountForm';
 import { AccountTabsState } from './AccountTabsState';
 import { LoginManagePage } from './loginManageShared';
 
-const AreaSelectedPage = lazyPage(() => import('./AreaSelectedPage').then((m) => m.AreaSelectedPage));
-const VerificationCodePage = lazyPage(() => import('./VerificationCodePage').then((m) => m.VerificationCodePage));
 const WebViewPage = lazyPage(() => import('@/page/web/WebViewPage').then((m) => m.WebViewPage));
 
 /** The purpose of the code this page asks for. */

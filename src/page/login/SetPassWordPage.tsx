@@ -15,6 +15,7 @@ import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { KitColors, css } from '@/widget_util/color';
 
 import { AccountField, FormButton, formWidth } from './accountForm';
+import { AccountBackAppBar } from './AccountBackAppBar';
 import { SetSuccessfullyPage } from './SetSuccessfullyPage';
 
 export interface SetPassWordPageProps {
@@ -126,7 +127,8 @@ export function SetPassWordPage(props: SetPassWordPageProps) {
   const state = useBaseWidgetState(() => new SetPassWordPageState(props));
   const texts = S.of(Store.widgetCtx);
   return (
-    <BaseWidget state={state} title="" testID="set-password-page">
+    <BaseWidget state={state} testID="set-password-page">
+      <AccountBackAppBar testID="set-password-back" onBack={() => void navigator.pop()} />
       <KeyboardDismissOnTap style={styles.body}>
         <View style={{ width: formWidth() }}>
           <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.please_set_password}</Text>

@@ -16,6 +16,7 @@ import { KitColors, css } from '@/widget_util/color';
 
 import { FormButton, formWidth } from './accountForm';
 import { AccountKind } from './accountChecks';
+import { AccountBackAppBar } from './AccountBackAppBar';
 import { SetPassWordPage } from './SetPassWordPage';
 
 export interface VerificationCodePageProps {
@@ -189,7 +190,8 @@ export function VerificationCodePage(props: VerificationCodePageProps) {
   const texts = S.of(Store.widgetCtx);
   const boxSize = screen.w(80);
   return (
-    <BaseWidget state={state} title="" testID="verification-code-page">
+    <BaseWidget state={state} testID="verification-code-page">
+      <AccountBackAppBar testID="verification-code-back" onBack={() => void navigator.pop()} />
       <KeyboardDismissOnTap style={styles.body}>
         <View style={{ width: formWidth() }}>
           <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.login_input_verification_code}</Text>
