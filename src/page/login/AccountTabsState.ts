@@ -29,6 +29,7 @@ export class AccountTabsState extends BaseWidgetState implements AccountInput {
   dialCode = DEFAULT_DIAL_CODE;
   private readonly focus = new Set<AccountFieldName>();
   private readonly inputs = new Map<AccountFieldName, TextInput>();
+  private sending = false;
   private readonly attachers = new Map<AccountFieldName, (input: TextInput | null) => void>();
 
   /** The callback ref of a field, so that the form can take its focus away. */
@@ -103,12 +104,41 @@ export class AccountTabsState extends BaseWidgetState implements AccountInput {
     return accountParams(this);
   }
 
-  /** Runs the account checks; the first that fails shows its toast. True when the account may go. */
-  async checkAccount(): Promise<boolean> {
-    const problem = await accountProblem(this);
-    if (problem === null) return true;
-    if (this.isMounted) this.toast(problem);
-    return false;
+  /**
+   * Starts a send of the form: its own checks before and after the account checks, in the form's
+   * order, the first failure shown as its toast. Answers the account as it stood at the tap (the
+   * phone check takes a moment, in which the user may switch tabs), or null when a check failed or
+   * a send is still waiting for its answer; the form then calls `endSend` once the answer has come.
+   */
+  async beginSend({
+    before = () => null,
+    after = () => null,
+  }: { before?: () => MessageKey | null; after?: () => MessageKey | null } = {}): Promise<AccountParams | null> {
+    if (this.sending) return null;
+    this.sending = true;
+    const input: AccountInput = { emailTab: this.emailTab, email: this.email, mobile: this.mobile, dialCode: this.dialCode };
+    let sent: AccountParams | null = null;
+    try {
+      let problem = before();
+      if (problem === null) problem = await accountProblem(input);
+      if (problem === null) problem = after();
+      if (!this.isMounted) return null;
+      if (problem !== null) this.toast(problem);
+      else sent = accountParams(input);
+      return sent;
+    } finally {
+      // Only a send that went out waits for `endSend`; a refused one, or a check that threw, frees the form.
+      if (sent === null) this.sending = false;
+    }
+  }
+
+  /** The answer of the send has come: the form may send again. */
+  endSend(): void {
+    this.sending = false;
+  }
+
+  get isSending(): boolean {
+    return this.sending;
   }
 
   /** The forms' toast: bottom centre, replacing the one on screen. */

@@ -269,14 +269,18 @@ describe('LoginPage', () => {
       expect(regionName()).toBe('Europe');
     });
 
-    it('names the region the register tab switched to once back brings the log-in tab again', async () => {
+    // The terms are agreed per region: a switch made elsewhere to another one asks for the tick again.
+    it.each<[string, number, string, boolean]>([
+      ['another region', 1, 'Japan', false],
+      ['the same region again', 0, 'China', true],
+    ])('after the register tab switched to %s, back brings the log-in tab naming it', async (_, area, name, stillTicked) => {
       await open({ index: 0 });
       await tap('terms-check');
       await tap('login-to-register');
-      act(() => NetUrl.SwitchAreaCode(1)); // the register tab's region choice
+      act(() => NetUrl.SwitchAreaCode(area)); // the register tab's region choice
       await act(async () => void navigator.container.goBack());
       expect(screen.queryByTestId('login-manage-tab-login')).not.toBeNull();
-      expect([regionName(), ticked()]).toEqual(['Japan', true]);
+      expect([regionName(), ticked()]).toEqual([name, stillTicked]);
     });
 
     it('stops listening when the container goes', async () => {

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S, useLocale } from '@/generated/l10n';
 import { NetUrl } from '@/net/NetUrl';
+import { askForData } from '@/net/askForData';
 import { NetUtil } from '@/net/NetUtil';
 import { MainPage } from '@/page/main/MainPage';
 import { AgreementType } from '@/page/web/AgreementType';
@@ -36,10 +37,10 @@ const LINK_DIVIDER = 0xffc3c9d6;
 
 type Document = AgreementType.USER_AGREEMENT | AgreementType.PRIVACY_POLICY;
 
-/** The token of a log-in reply's data. */
-function tokenOf(data: unknown): string {
+/** The token of a log-in reply's data; null when the reply carries none a later request could send. */
+function tokenOf(data: unknown): string | null {
   const token = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).token : undefined;
-  return typeof token === 'string' ? token : String(token ?? '');
+  return typeof token === 'string' && token.trim() !== '' ? token : null;
 }
 
 /**
@@ -52,6 +53,11 @@ class LoginPageState extends AccountTabsState {
   termsAccepted = false;
   /** The region the button names; null names China until the first read of the area in force. */
   private region: number | null = null;
+  /** The area in force when this page last heard of it, so that a switch to another one is told apart. */
+  private areaInForce = NetUrl.areaCode;
+  private choosingRegion = false;
+  /** The log-in's overlay is up and its answer still due. */
+  private awaitingReply = false;
 
   override initState(): void {
     super.initState();
@@ -61,7 +67,22 @@ class LoginPageState extends AccountTabsState {
     this.lifetime.add(() => EventBus.instance.removeListener(AppEvents.registerSuccess));
     // Other pages switch the server too (the register tab's region choice, kept when its tab is left
     // by back): the button always names the region a log-in would go to.
-    this.lifetime.add(NetUrl.onAreaSwitched(() => this.showRegion(NetUrl.areaCode)));
+    this.lifetime.add(NetUrl.onAreaSwitched(() => this.areaSwitched()));
+  }
+
+  override dispose(): void {
+    // A page that goes while its log-in is out takes the overlay with it: no answer will close it.
+    if (this.awaitingReply) LoadingUtil.instance.dismiss(Store.widgetCtx);
+    this.awaitingReply = false;
+    super.dispose();
+  }
+
+  /** The terms are agreed per region: a switch to another one, however it came, asks for the tick again. */
+  private areaSwitched(): void {
+    const area = NetUrl.areaCode;
+    if (area !== this.areaInForce) this.termsAccepted = false;
+    this.areaInForce = area;
+    this.showRegion(area);
   }
 
   get regionName(): string {
@@ -88,9 +109,19 @@ class LoginPageState extends AccountTabsState {
     this.password = '';
   }
 
-  /** The region page switches the server itself; a region picked must be agreed to again. */
+  /**
+   * The region page switches the server itself; a region picked, the same one too, must be agreed to
+   * again. A second tap while the region page opens opens no second one.
+   */
   async pickRegion(): Promise<void> {
-    const area = await navigator.push<number>(<AreaSelectedPage switchMode={false} useInitial={false} />);
+    if (this.choosingRegion) return;
+    this.choosingRegion = true;
+    let area: number | undefined;
+    try {
+      area = await navigator.push<number>(<AreaSelectedPage switchMode={false} useInitial={false} />);
+    } finally {
+      this.choosingRegion = false;
+    }
     if (!this.isMounted || typeof area !== 'number') return;
     this.region = area;
     this.termsAccepted = false;
@@ -114,39 +145,61 @@ class LoginPageState extends AccountTabsState {
     void navigator.push(<ForgetPasswordPage />);
   }
 
+  /**
+   * The checks in their order (terms, account, password), then the log-in with the form as it stood
+   * at the tap; a second tap while one is out sends nothing.
+   */
   async _login(): Promise<void> {
     this.unfocus();
-    if (!this.termsAccepted) {
-      this.toast('login_agreement_toast');
-      return;
-    }
-    if (!(await this.checkAccount()) || !this.isMounted) return;
-    if (StringUtil.isEmpty(this.password)) {
-      this.toast('login_password_toast');
-      return;
-    }
+    const password = this.password;
+    const sent = await this.beginSend({
+      before: () => (this.termsAccepted ? null : 'login_agreement_toast'),
+      after: () => (StringUtil.isEmpty(password) ? 'login_password_toast' : null),
+    });
+    if (sent === null) return;
+    const { account, loginType, area } = sent;
+    const digest = CryptoUtil.generateMd5(password);
     LoadingUtil.instance.showLoading(Store.widgetCtx);
-    const { account, loginType, area } = this.params;
-    NetUtil.login(
-      account,
-      CryptoUtil.generateMd5(this.password),
-      loginType,
-      area,
-      (_code, message) => {
-        LoadingUtil.instance.dismiss(Store.widgetCtx);
-        if (this.isMounted) showToast(message);
-      },
-      () => {},
+    this.awaitingReply = true;
+    // A token renewal is no answer to the log-in: asked through `askForData`, the log-in goes again.
+    askForData(
+      (onComplete, onSuccess) =>
+        NetUtil.login(account, digest, loginType, area, (_code, message) => this.loginFailed(message), onComplete, onSuccess),
       (data) => void this.loggedIn(data).catch((error: unknown) => reportError(error, 'storing the login')),
+      {
+        isStillThere: () => this.isMounted,
+        onRenewedTwice: () => this.loginFailed(S.of(Store.widgetCtx).networking_error_message),
+      },
     );
   }
 
-  /** The main page opens only once the token is stored; the area is written behind it. */
+  private loginFailed(message: string): void {
+    if (!this.awaitingReply) return;
+    this.awaitingReply = false;
+    LoadingUtil.instance.dismiss(Store.widgetCtx);
+    this.endSend();
+    if (this.isMounted) showToast(message);
+  }
+
+  /**
+   * The main page opens only once the token is stored; the area is written behind it. A reply
+   * without a token logs nobody in: the page stays as it was.
+   */
   private async loggedIn(data: unknown): Promise<void> {
+    const token = tokenOf(data);
+    if (token === null) {
+      this.loginFailed(S.of(Store.widgetCtx).networking_error_message);
+      return;
+    }
+    this.awaitingReply = false;
     LoadingUtil.instance.dismiss(Store.widgetCtx);
     if (!this.isMounted) return;
     Store.setAreaCode(String(NetUrl.areaCode)).catch((error: unknown) => reportError(error, 'storing the area'));
-    await Store.setLoginToken(tokenOf(data));
+    try {
+      await Store.setLoginToken(token);
+    } finally {
+      this.endSend();
+    }
     if (!this.isMounted) return;
     void navigator.replaceAll(<MainPage />);
   }
