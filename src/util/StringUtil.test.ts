@@ -79,6 +79,14 @@ describe('StringUtil', () => {
     ['', '13800138000', false],
     ['+86', 'abc', false],
     ['??', '13800138000', false],
+    // Sent as typed: a number of its own country, or with separators, would reach the server so.
+    ['+86', '+6591234567', false],
+    ['+86', '+8613800138000', false],
+    ['+86', '008613800138000', false],
+    ['+86', '138-0013-8000', false],
+    ['+86', '138 0013 8000', false],
+    ['+86', ' 13800138000', false],
+    ['+86', '(138)00138000', false],
   ])('checks %s %s as a phone number under that dial code: %s', async (dialCode, number, valid) => {
     await expect(StringUtil.checkAreaCodeLegal(dialCode, number)).resolves.toBe(valid);
   });

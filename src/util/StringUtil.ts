@@ -76,15 +76,17 @@ export class StringUtil {
   /**
    * Whether the number is a valid phone number under the dial code ("+86"), as the account forms
    * hold it; a dial code shared by several countries ("+1") accepts a number valid in any of them.
-   * A failing check answers false.
+   * The number is sent as typed, so only digits pass: a "+" of its own would name another country
+   * and separators would reach the server. A failing check answers false.
    */
   static async checkAreaCodeLegal(dialCode: string, phoneNumber: string): Promise<boolean> {
     const callingCode = /^\+?(\d{1,4})$/.exec(dialCode.trim())?.[1];
-    if (!callingCode) return false;
+    if (!callingCode || !/^\d+$/.test(phoneNumber)) return false;
     try {
       // The numbering plans are large and only the forms that take a number need them.
       const { parsePhoneNumberWithError } = await import('libphonenumber-js');
-      return parsePhoneNumberWithError(phoneNumber, { defaultCallingCode: callingCode }).isValid();
+      const parsed = parsePhoneNumberWithError(phoneNumber, { defaultCallingCode: callingCode });
+      return parsed.countryCallingCode === callingCode && parsed.isValid();
     } catch {
       return false;
     }

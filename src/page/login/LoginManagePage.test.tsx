@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { LoginManageState } from '@/config/LoginManageState';
@@ -18,6 +18,16 @@ const systemBack = () => act(async () => void navigator.container.goBack());
 const shownTab = () =>
   screen.queryByTestId('login-manage-tab-login') ? 'login' : screen.queryByTestId('login-manage-tab-register') ? 'register' : null;
 const isOpen = () => navigator.currentRouteName === LOGIN_MANAGE_PAGE;
+
+/** The back key as Android hands it out: the listener added last hears it first, one that takes it ends the walk. */
+function androidBackKey(): () => boolean {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => [...handlers].reverse().some((handler) => handler() === true);
+}
 
 let app: AppGlobalState | null = null;
 let errors: unknown[] = [];
@@ -48,6 +58,7 @@ beforeEach(() => {
   setErrorSink((error) => errors.push(error));
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   act(() => toasts.dismissAll());
   app?.dispose();
   app = null;
@@ -90,6 +101,39 @@ describe('LoginManagePage', () => {
     expect([isOpen(), shownTab()]).toEqual([true, 'login']);
     await systemBack();
     expect(isOpen()).toBe(false);
+  });
+
+  // Alone on the stack (the region switch replaced it), nothing can pop: a back key the page leaves
+  // alone ends the app. The same rule by opened and shown tab.
+  it.each<[number, 'login' | 'register', 'takes the key and shows the log-in tab' | 'lets the key through']>([
+    [0, 'register', 'takes the key and shows the log-in tab'],
+    [0, 'login', 'lets the key through'],
+    [1, 'register', 'lets the key through'],
+    [1, 'login', 'lets the key through'],
+  ])('the only page, opened on tab %s and showing the %s tab, %s', async (index, shown, outcome) => {
+    const taken = outcome !== 'lets the key through';
+    const pressBack = androidBackKey();
+    app = new AppGlobalState();
+    const root = app;
+    navigator.registerRoutes({ [LOGIN_MANAGE_PAGE]: () => <LoginManagePage /> });
+    render(
+      <AppGlobalStateProvider value={root}>
+        <NavigatorHost home={<Text>settings</Text>} />
+      </AppGlobalStateProvider>,
+    );
+    await act(async () => void navigator.replaceAllNamed(LOGIN_MANAGE_PAGE, { index, isSwitchServer: true }));
+    await advance(100);
+    expect(navigator.depth).toBe(1);
+    if (index === 0 && shown === 'register') await act(async () => void fireEvent.press(screen.getByTestId('login-to-register')));
+    if (index === 1 && shown === 'login') await act(async () => root.loginManageState!.switchPage());
+    expect(shownTab()).toBe(shown);
+
+    let took = false;
+    await act(async () => void (took = pressBack()));
+    expect([took, shownTab()]).toEqual([taken, taken ? 'login' : shown]);
+    // From there on the key is the app's.
+    await act(async () => void (took = pressBack()));
+    expect([took, isOpen()]).toEqual([false, true]);
   });
 
   it.each<[number, string, boolean, 'login' | null]>([

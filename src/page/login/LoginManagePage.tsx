@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
 import { LoginManageState } from '@/config/LoginManageState';
 import { useLocale } from '@/generated/l10n';
+import { dialogs } from '@/toolkit/dialogs';
 import { navigator, usePopGuard, useRouteArguments } from '@/toolkit/navigator';
 import { usePageState } from '@/toolkit/usePageState';
 import { BaseWidgetState } from '@/widget_util/BaseWidgetState';
@@ -40,6 +41,16 @@ class LoginManagePageState extends BaseWidgetState {
     // The root state notifies whoever builds on it; each time, this page offers its tab state again.
     this.lifetime.listen(this.app, () => this.offerTabState());
     this.offerTabState();
+    // Alone on the stack (after the region switch) there is nothing to pop, so no pop guard is asked
+    // and the back key would end the app; here it gets the same rule.
+    const backKey = BackHandler.addEventListener('hardwareBackPress', () => this.takesBackKey());
+    this.lifetime.add(() => backKey.remove());
+  }
+
+  /** The back key while nothing lies below the page; with a page or dialog above, those take it. */
+  private takesBackKey(): boolean {
+    if (navigator.canPop() || dialogs.count > 0) return false;
+    return !this.allowsBack();
   }
 
   private offerTabState(): void {

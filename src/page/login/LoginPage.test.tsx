@@ -19,6 +19,7 @@ import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
 import { until } from '../../../jest/realTime';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
+import { type Envelope, fail, ok } from '../../../sandbox/src/server';
 
 import { LoginManagePage } from './LoginManagePage';
 import { LOGIN_MANAGE_PAGE, LoginManagePage as LoginManageShared, type LoginManagePageArgs } from './loginManageShared';
@@ -33,6 +34,9 @@ const LOGIN = 'vemu-user/app/loginByAccount';
 /** The sandbox's password of every account, and the digest the server compares. */
 const PASSWORD = 'Ride-2024';
 const DIGEST = '61F2AA8C389786E44C4334E4A4C2857D';
+/** A renewal: the client keeps its token, and the log-in it answered has not run. */
+const RENEWAL = fail(6704, 'Your login was renewed', 'sandbox-token-renewed');
+const TRY_AGAIN = "You're not connected to the internet, please try again later.";
 const JAPAN = CountryModel.fromJson({ id: 106, name: '日本', ename: 'Japan', areacode: '+81', initial: 'J' });
 
 const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
@@ -195,13 +199,88 @@ describe('LoginPage', () => {
     expect(navigator.currentRouteName).toBe(LOGIN_MANAGE_PAGE);
   });
 
+  it('sends one log-in for a double tap, and a failed one frees the form for the next tap', async () => {
+    await open();
+    await fill({ email: 'rider@example.com', password: 'Wrong-2024' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    await settle(() => !LoadingUtil.isLoading);
+    expect(logins().map((r) => r.code)).toEqual([6102]);
+
+    await type('login-password', PASSWORD);
+    await tapLogin();
+    await settle(() => screen.queryByTestId('main-page') !== null);
+    expect(logins().map((r) => r.code)).toEqual([6102, 0]);
+  });
+
+  // The number's check takes a moment; what is typed meanwhile belongs to the next tap.
+  it.each<[string, Form, string[]]>([
+    ['tapped with a password, it sends the number and password of the tap', { mobile: '13800138000', password: PASSWORD }, []],
+    ['tapped without a password, it refuses though one is typed meanwhile', { mobile: '13800138000' }, ['Please enter your password!']],
+  ])('%s', async (_, form, toasts) => {
+    await open();
+    await fill(form);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.changeText(field('account-mobile'), '13900139000');
+      fireEvent.changeText(field('login-password'), 'Other-2024');
+    });
+    await settle(() => logins().length > 0 || shownToasts().length > 0);
+    expect(shownToasts()).toEqual(toasts);
+    expect(logins().map((r) => r.params)).toEqual(
+      form.password === undefined ? [] : [{ account: '13800138000', password: DIGEST, type: '1', area: '+86' }],
+    );
+  });
+
+  it('logs in again after a token renewal and stores the token of the log-in, not the renewal', async () => {
+    await open();
+    sandbox.server().nextReply(LOGIN, RENEWAL);
+    await fill({ email: 'rider@example.com', password: PASSWORD });
+    await tapLogin();
+    await settle(() => screen.queryByTestId('main-page') !== null);
+    expect(logins().map((r) => r.code)).toEqual([6704, 0]);
+    const token = await Store.getLoginToken();
+    expect(token).toBe(sandbox.server().state.sessions.at(-1)?.token);
+    expect(token).not.toBe(RENEWAL.data);
+  });
+
+  // A reply a later request could not log in with: nothing of it is kept, the form stays and may send again.
+  it.each<[string, Envelope[], number[], string | null]>([
+    ['no token', [ok({ userId: 10007 })], [0], null],
+    ['an empty token', [ok({ token: '' })], [0], null],
+    ['a token that is no text', [ok({ token: 12345 })], [0], null],
+    // The client itself keeps a renewed token; the log-in keeps nothing.
+    ['two renewals in a row', [RENEWAL, RENEWAL], [6704, 6704], RENEWAL.data as string],
+  ])('a log-in answered with %s fails', async (_, replies, codes, token) => {
+    await open();
+    for (const reply of replies) sandbox.server().nextReply(LOGIN, reply);
+    await fill({ email: 'rider@example.com', password: PASSWORD });
+    await tapLogin();
+    await settle(() => !LoadingUtil.isLoading);
+    expect(logins().map((r) => r.code)).toEqual(codes);
+    expect(shownToasts()).toEqual([TRY_AGAIN]);
+    expect(await Store.getLoginToken()).toBe(token);
+    expect([navigator.currentRouteName, valueOf('account-email'), ticked()]).toEqual([LOGIN_MANAGE_PAGE, 'rider@example.com', true]);
+
+    await tapLogin();
+    await settle(() => screen.queryByTestId('main-page') !== null);
+    expect(logins()).toHaveLength(codes.length + 1);
+  });
+
   it.each<[string, string, string, boolean, number]>([
     ['a pick names the region and unticks the box', 'area-row-1', 'Japan', false, 1],
     ['a close keeps the name, the tick and the server', 'account-close', 'China', true, 0],
   ])('region page: %s', async (_, control, name, stillTicked, area) => {
     await open();
     await tap('terms-check');
-    await tap('login-region');
+    // A double tap: the second arrives before the region page covers the form.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-region'));
+      fireEvent.press(screen.getByTestId('login-region', { includeHiddenElements: true }));
+    });
+    expect(navigator.depth).toBe(3);
     await tap(control);
     expect(screen.queryByTestId('area-selected-page')).toBeNull();
     expect([regionName(), ticked(), NetUrl.areaCode]).toEqual([name, stillTicked, area]);
@@ -262,11 +341,12 @@ describe('LoginPage', () => {
       expect(regionName()).toBe('America');
     });
 
-    it('names the success region after a registration, also when the server stayed', async () => {
+    it('names the success region after a registration, also when the server stayed, and keeps the tick', async () => {
       await open();
+      await tap('terms-check');
       LoginManageShared.success_server_code = 3;
       act(() => EventBus.instance.pushEvent(AppEvents.registerSuccess));
-      expect(regionName()).toBe('Europe');
+      expect([regionName(), ticked()]).toEqual(['Europe', true]);
     });
 
     // The terms are agreed per region: a switch made elsewhere to another one asks for the tick again.
@@ -283,13 +363,17 @@ describe('LoginPage', () => {
       expect([regionName(), ticked()]).toEqual([name, stillTicked]);
     });
 
-    it('stops listening when the container goes', async () => {
-      const removed = jest.spyOn(EventBus.instance, 'removeListener');
+    // The bus removes by name only: the page's going silences every listener of "register_success".
+    it('leaves nothing listening once the container goes', async () => {
       await open();
+      const heard = jest.fn();
+      EventBus.instance.addListener(AppEvents.registerSuccess, heard);
       await act(async () => void navigator.pop());
-      expect(removed).toHaveBeenCalledWith(AppEvents.registerSuccess);
-      act(() => NetUrl.SwitchAreaCode(2));
-      removed.mockRestore();
+      act(() => {
+        NetUrl.SwitchAreaCode(2);
+        EventBus.instance.pushEvent(AppEvents.registerSuccess);
+      });
+      expect(heard).not.toHaveBeenCalled();
     });
   });
 });
