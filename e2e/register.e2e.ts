@@ -78,7 +78,15 @@ async function atRest(form: Locator) {
 async function codeAndPassword(page: Page, shot: (name: string) => Promise<unknown>, kind: string) {
   await expect(page.getByTestId('verification-code-page')).toBeVisible();
   await shot(`${kind}-verification-code`);
-  await page.getByTestId('verification-code-input').fill(CODE);
+  const code = page.getByTestId('verification-code-input');
+  // The keyboard's done throws a half-typed code away and keeps the focus, as on a phone.
+  await code.pressSequentially('12');
+  await code.press('Enter');
+  await expect(code).toHaveValue('');
+  // A blur at done would come on the page's next task.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await expect(code).toBeFocused();
+  await page.keyboard.type(CODE);
   await expect(page.getByTestId('set-password-page')).toBeVisible();
   await page.getByTestId('set-password-password').fill(NEW_PASSWORD);
   await page.getByTestId('set-password-confirm').fill(NEW_PASSWORD);

@@ -8,12 +8,13 @@ import { AppBarSquareButton } from './accountForm';
 
 /**
  * The app bar of the account forms that lead back (registration, recovery): the back square alone,
- * where the log-in tab has its close square, so a tab switch moves nothing.
+ * where the log-in tab has its close square, so a tab switch moves nothing. The bar is `testID` with
+ * "-bar" after it.
  */
 export function AccountBackAppBar({ onBack, testID }: { onBack: () => void; testID: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top + screen.h(20), paddingHorizontal: screen.w(60) }]}>
+    <View testID={`${testID}-bar`} style={[styles.appBar, { paddingTop: insets.top + screen.h(20), paddingHorizontal: screen.w(60) }]}>
       <AppBarSquareButton testID={testID} accessibilityLabel="back" icon={<BackIcon size={screen.h(60) * 0.5} />} onTap={onBack} />
     </View>
   );

@@ -39,6 +39,13 @@ async function open(props: AreaSelectedPageProps) {
 }
 
 const pick = (region: number) => act(async () => fireEvent.press(screen.getByTestId(`area-row-${region}`)));
+/** Two taps, the second while the page slides away after the first. */
+const tapTwice = (first: string, second: string) =>
+  act(async () => {
+    const [a, b] = [screen.getByTestId(first), screen.getByTestId(second)];
+    fireEvent.press(a);
+    fireEvent.press(b);
+  });
 
 describe('AreaSelectedPage in switch mode', () => {
   const switchMode = { switchMode: true, useInitial: false };
@@ -59,6 +66,13 @@ describe('AreaSelectedPage in switch mode', () => {
     expect(navigator.currentRouteName).toBe('/login_manage_page');
     expect(JSON.parse(String(screen.getByTestId('container').props.children))).toEqual({ index: 0, isSwitchServer: true });
   });
+
+  it('a second region tapped while the page leaves switches nothing more', async () => {
+    await open(switchMode);
+    await tapTwice('area-row-3', 'area-row-1');
+    expect(switches).toEqual([3]);
+    expect(navigator.depth).toBe(1);
+  });
 });
 
 describe('AreaSelectedPage in select mode', () => {
@@ -72,6 +86,18 @@ describe('AreaSelectedPage in select mode', () => {
     await pick(region);
     expect(switches).toEqual([region]);
     expect(seen).toEqual({ result: region, area: region });
+    expect(navigator.depth).toBe(2);
+  });
+
+  it.each([
+    ['a pick, then another row', 'area-row-1', 'area-row-3', { result: 1, area: 1 }, [1]],
+    ['a pick, then the close button', 'area-row-1', 'account-close', { result: 1, area: 1 }, [1]],
+    ['the close button, then a row', 'account-close', 'area-row-3', { result: undefined, area: 2 }, []],
+  ])('%s while the page leaves: it closes once, the opener stays', async (_, first, second, result, switched) => {
+    const seen = await open(selectMode);
+    await tapTwice(first, second);
+    expect(seen).toEqual(result);
+    expect(switches).toEqual(switched);
     expect(navigator.depth).toBe(2);
   });
 

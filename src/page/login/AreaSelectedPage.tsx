@@ -31,6 +31,8 @@ export interface AreaSelectedPageProps {
 
 class AreaSelectedPageState extends BaseWidgetState {
   selected: number | null;
+  /** The page stays on screen while it slides away: a second tap then must not act again. */
+  private closing = false;
 
   constructor(private readonly switchMode: boolean, useInitial: boolean, initialRegion: number | null) {
     super();
@@ -38,8 +40,10 @@ class AreaSelectedPageState extends BaseWidgetState {
   }
 
   pick(region: number): void {
+    if (this.closing) return;
     if (this.switchMode) {
       if (region === this.selected) return;
+      this.closing = true;
       NetUrl.SwitchAreaCode(region);
       // The stored login and area stay: the next log-in stores those of the new region.
       const args: LoginManagePageArgs = { index: 0, isSwitchServer: true };
@@ -50,6 +54,13 @@ class AreaSelectedPageState extends BaseWidgetState {
     this.notifyListeners();
     // Also for the region already chosen: the opener finds the server pointing at what it gets.
     NetUrl.SwitchAreaCode(region);
+    this.close(region);
+  }
+
+  /** Closes the page, with the region picked or with nothing; once, or a pop more takes the page below. */
+  close(region?: number): void {
+    if (this.closing) return;
+    this.closing = true;
     navigator.pop(region);
   }
 }
@@ -67,7 +78,7 @@ export function AreaSelectedPage({ switchMode, useInitial, initialRegion = null 
   const mark = screen.w(40);
   return (
     <BaseWidget state={state} testID="area-selected-page">
-      <AccountCloseAppBar title={S.of(Store.widgetCtx).area_selected} onClose={() => navigator.pop()} />
+      <AccountCloseAppBar title={S.of(Store.widgetCtx).area_selected} onClose={() => state.close()} />
       <View style={[styles.rows, { paddingTop: screen.h(40) }]}>
         {REGIONS.map((region) => {
           const selected = state.selected === region;

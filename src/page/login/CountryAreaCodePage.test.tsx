@@ -74,6 +74,21 @@ describe('CountryAreaCodePage', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it.each([
+    ['a row, then another', 'country-row-218', 'country-row-232', '218'],
+    ['a row, then the close button', 'country-row-218', 'account-close', '218'],
+    ['the close button, then a row', 'account-close', 'country-row-218', undefined],
+  ])('%s while the page leaves: it closes once, the log-in page stays', async (_, first, second, country) => {
+    const seen = await openList();
+    await type('86');
+    await act(async () => {
+      const [a, b] = [screen.getByTestId(first), screen.getByTestId(second)];
+      fireEvent.press(a);
+      fireEvent.press(b);
+    });
+    expect([seen.closed, seen.country?.id, navigator.depth]).toEqual([true, country, 2]);
+  });
+
   it('in Chinese, shows and searches the Chinese names, grouped by their pinyin', async () => {
     AppConfig.currentLanguage = 'zh';
     await openList();

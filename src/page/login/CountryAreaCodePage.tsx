@@ -68,6 +68,8 @@ class CountryAreaCodePageState extends BaseWidgetState {
   private field: TextInput | null = null;
   private list: SectionList<CountryModel, CountrySection> | null = null;
   private indexBarTop = 0;
+  /** The page stays on screen while it slides away: a second tap then must not close it again. */
+  private closing = false;
 
   constructor(private readonly asset: unknown) {
     super();
@@ -123,7 +125,10 @@ class CountryAreaCodePageState extends BaseWidgetState {
     this.notifyListeners();
   }
 
-  choose(country: CountryModel): void {
+  /** Closes the page, with the country tapped or with nothing; once, or a pop more takes the page below. */
+  close(country?: CountryModel): void {
+    if (this.closing) return;
+    this.closing = true;
     this.field?.blur();
     navigator.pop(country);
   }
@@ -187,7 +192,7 @@ export function CountryAreaCodePage() {
   const language = Store.getLanguage();
   return (
     <BaseWidget state={state} testID="country-area-code-page">
-      <AccountCloseAppBar title={texts.country_code_title} onClose={() => navigator.pop()} />
+      <AccountCloseAppBar title={texts.country_code_title} onClose={() => state.close()} />
       <SearchBar state={state} hint={texts.country_code_search_hint} />
       <View style={styles.listArea}>
         <SectionList<CountryModel, CountrySection>
@@ -200,7 +205,7 @@ export function CountryAreaCodePage() {
           stickySectionHeadersEnabled={false}
           keyboardShouldPersistTaps="handled"
           renderSectionHeader={({ section }: { section: Section }) => <GroupHeader initial={section.initial} />}
-          renderItem={({ item }) => <CountryRow country={item} name={displayNameOf(item, language)} onTap={() => state.choose(item)} />}
+          renderItem={({ item }) => <CountryRow country={item} name={displayNameOf(item, language)} onTap={() => state.close(item)} />}
         />
         {state.letters.length > 0 && <IndexBar state={state} />}
         {state.touchedLetter !== null && (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { NetUrl } from '@/net/NetUrl';
@@ -40,6 +40,7 @@ afterEach(() => {
   app?.dispose();
   app = null;
   setErrorSink(null);
+  jest.restoreAllMocks();
   jest.useRealTimers();
   expect(errors).toEqual([]);
 });
@@ -98,6 +99,13 @@ describe('ForgetPasswordPage', () => {
     expect([navigator.depth, shown('opener')()]).toEqual([1, true]);
   });
 
+  it('a tap on the app bar beside the back square hides the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await open();
+    await act(async () => void fireEvent(screen.getByTestId('forget-password-back-bar'), 'responderRelease', { nativeEvent: {} }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, Account, string]>([
     ['the e-mail text "null"', { email: 'null' }, 'Please enter your email address!'],
     ['an address without an at sign', { email: 'rider.example.com' }, 'Please enter the correct email address!'],
@@ -124,7 +132,7 @@ describe('ForgetPasswordPage', () => {
         'opener',
       ],
       [
-        'e-mail: the code page goes on top, so back leads here with the address kept',
+        'e-mail: the code page goes on top, so back leads here with the address kept, to ask again',
         { email: 'rider@example.com' },
         EMAIL_CODE,
         { account: 'rider@example.com', type: '3' },
@@ -145,7 +153,11 @@ describe('ForgetPasswordPage', () => {
 
       await act(async () => void navigator.pop());
       expect(shown(below)()).toBe(true);
-      if (below !== 'opener') expect(screen.getByTestId('account-email').props.value).toBe(account.email);
+      if (below === 'opener') return;
+      expect(screen.getByTestId('account-email').props.value).toBe(account.email);
+      await tap('forget-password-send-code');
+      expect(LoadingUtil.isLoading).toBe(true);
+      await settle(() => requests(path).length === 2 && !LoadingUtil.isLoading);
     });
 
     it('the success region is the area in force, whatever an earlier registration recorded', async () => {
@@ -158,7 +170,21 @@ describe('ForgetPasswordPage', () => {
       expect(LoginManagePage.success_server_code).toBe(2);
     });
 
-    it("a refused request shows the server's message, opens nothing and keeps the input", async () => {
+    it('a double tap asks for one code', async () => {
+      await open();
+      await fill({ email: 'rider@example.com' });
+      await act(async () => {
+        const button = screen.getByTestId('forget-password-send-code');
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await settle(shown('verification-code-page'));
+      await settle(() => !LoadingUtil.isLoading);
+      expect(codeRequests().map((r) => r.code)).toEqual([0]);
+      expect([shownToasts(), navigator.depth]).toEqual([[], 3]);
+    });
+
+    it("a refused request shows the server's message, opens nothing and keeps the input; a tap after it asks again", async () => {
       await open();
       await fill({ email: 'nobody@example.com' });
       await send();
@@ -168,6 +194,9 @@ describe('ForgetPasswordPage', () => {
         null,
         'nobody@example.com',
       ]);
+      await tap('forget-password-send-code');
+      expect(LoadingUtil.isLoading).toBe(true);
+      await settle(() => requests(EMAIL_CODE).length === 2 && !LoadingUtil.isLoading);
     });
   });
 });

@@ -20,7 +20,6 @@ import { AccountInputs, AccountTabBar, FormButton, formWidth } from './accountFo
 import { AccountTabsState } from './AccountTabsState';
 import { LoginManagePage } from './loginManageShared';
 
-
 /** The purpose of the code this page asks for. */
 const RECOVERY_CODE = 3;
 
@@ -31,17 +30,21 @@ const RECOVERY_CODE = 3;
 class ForgetPasswordPageState extends AccountTabsState {
   async _getVerificationCode(): Promise<void> {
     this.unfocus();
-    if (!(await this.checkAccount()) || !this.isMounted) return;
-    const { account, loginType, area } = this.params;
+    const params = await this.beginSend();
+    if (params === null) return;
+    const { account, loginType, area } = params;
     // The region the code came from is the one the new password is set on.
     const sentTo = NetUrl.areaCode;
     LoadingUtil.instance.showLoading(Store.widgetCtx);
     const onFailure = (_code: number, message: string) => {
       LoadingUtil.instance.dismiss(Store.widgetCtx);
+      this.endSend();
       if (this.isMounted) showToast(message);
     };
     const onSuccess = () => {
       LoadingUtil.instance.dismiss(Store.widgetCtx);
+      // By e-mail the page stays below the code page: back there may ask again.
+      this.endSend();
       if (!this.isMounted) return;
       LoginManagePage.success_server_code = sentTo;
       const page = <VerificationCodePage account={account} loginType={loginType} codeType={RECOVERY_CODE} area={area} />;
@@ -60,25 +63,27 @@ export function ForgetPasswordPage() {
   const texts = S.of(Store.widgetCtx);
   return (
     <BaseWidget state={state} testID="forget-password-page">
-      <AccountBackAppBar testID="forget-password-back" onBack={() => void navigator.pop()} />
-      <KeyboardDismissOnTap style={[styles.body, { paddingTop: screen.h(50) }]}>
-        <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.retrieve_password}</Text>
-        <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
-        <View style={{ height: screen.h(50) }} />
-        <AccountInputs state={state} />
-        <View style={{ height: screen.h(60) }} />
-        <FormButton
-          testID="forget-password-send-code"
-          label={texts.login_get_verification_code}
-          color={state.themeColor}
-          onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a recovery code'))}
-        />
+      <KeyboardDismissOnTap>
+        <AccountBackAppBar testID="forget-password-back" onBack={() => void navigator.pop()} />
+        <View style={[styles.body, { paddingTop: screen.h(50) }]}>
+          <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.retrieve_password}</Text>
+          <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
+          <View style={{ height: screen.h(50) }} />
+          <AccountInputs state={state} />
+          <View style={{ height: screen.h(60) }} />
+          <FormButton
+            testID="forget-password-send-code"
+            label={texts.login_get_verification_code}
+            color={state.themeColor}
+            onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a recovery code'))}
+          />
+        </View>
       </KeyboardDismissOnTap>
     </BaseWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center' },
+  body: { flex: 1, alignItems: 'center' },
   title: { color: css(KitColors.titleText), fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { Net } from '@/net/Net';
@@ -12,6 +13,7 @@ import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { until } from '../../../jest/realTime';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 
+import { AreaSelectedPage } from './AreaSelectedPage';
 import { LoginManagePage } from './loginManageShared';
 import { RegisterPage } from './RegisterPage';
 
@@ -52,6 +54,7 @@ afterEach(() => {
   app?.dispose();
   app = null;
   setErrorSink(null);
+  jest.restoreAllMocks();
   jest.useRealTimers();
   expect(errors).toEqual([]);
 });
@@ -92,6 +95,25 @@ async function pickRegion(region: number) {
   await openRegionPage();
   await tap(`area-row-${region}`);
   await settle(() => !shown('area-selected-page')());
+}
+
+/** The log-in tab's region page, over the register tab that a system back left with its region. */
+async function pickOnLoginTab(region: number) {
+  await act(async () => void navigator.push(<AreaSelectedPage switchMode={false} useInitial={false} />));
+  await tap(`area-row-${region}`);
+  await settle(() => !shown('area-selected-page')());
+}
+
+/** The area in force moves to `area` while the server answers the next request to `path`. */
+function moveAreaDuringNext(path: string, area: number): () => void {
+  const route = sandbox.server().routes.get(path)!;
+  const answer = route.handler;
+  route.handler = (ctx) => {
+    route.handler = answer;
+    NetUrl.SwitchAreaCode(area);
+    return answer(ctx);
+  };
+  return () => void (route.handler = answer);
 }
 
 async function send() {
@@ -187,6 +209,24 @@ describe('RegisterPage', () => {
     expect(regionField()).toHaveTextContent('America');
   });
 
+  it('forgets its region and the tick when the server leaves that region, and only then', async () => {
+    await open();
+    await pickRegion(1);
+    await tap('terms-check');
+    await type('account-email', 'new@example.com');
+    await pickOnLoginTab(1);
+    expect([ticked(), NetUrl.areaCode]).toEqual([true, 1]);
+    expect(regionField()).toHaveTextContent('Japan');
+
+    await pickOnLoginTab(2);
+    expect(regionField()).toHaveTextContent('Select a Region');
+    expect(ticked()).toBe(false);
+    await tap('terms-check');
+    await send();
+    expect(shownToasts()).toEqual([TOASTS.region]);
+    expect(codeRequests()).toEqual([]);
+  });
+
   it('back forgets the region, leaves the server on it, and calls backToLogin', async () => {
     await open();
     await pickRegion(3);
@@ -215,7 +255,7 @@ describe('RegisterPage', () => {
         { account: '13900139000', area: '+86', type: '1' },
         { account: '13900139000', authCode: CODE, type: '1', loginType: '1', area: '+86' },
       ],
-    ])('by %s: the chosen region becomes the success region and the code page checks that account', async (_, account, path, sent, checked) => {
+    ])('by %s: the region of the tap becomes the success region, though the area moves before the answer; the code page checks that account', async (_, account, path, sent, checked) => {
       await open();
       await pickRegion(1);
       await tap('terms-check');
@@ -223,10 +263,15 @@ describe('RegisterPage', () => {
         await tap('account-tab-mobile');
         await type('account-mobile', account.mobile);
       } else await type('account-email', account.email ?? '');
-      await send();
-      await settle(shown('verification-code-page'));
+      const restore = moveAreaDuringNext(path, 2);
+      try {
+        await send();
+        await settle(shown('verification-code-page'));
+      } finally {
+        restore();
+      }
       expect(requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
-      expect([LoadingUtil.isLoading, LoginManagePage.success_server_code, navigator.depth]).toEqual([false, 1, 2]);
+      expect([LoadingUtil.isLoading, LoginManagePage.success_server_code, NetUrl.areaCode, navigator.depth]).toEqual([false, 1, 2, 2]);
 
       await type('verification-code-input', CODE);
       await settle(shown('set-password-page'));
@@ -255,7 +300,23 @@ describe('RegisterPage', () => {
       ]);
     });
 
-    it("a refused request shows the server's message and opens nothing", async () => {
+    it('a double tap asks for one code', async () => {
+      await open();
+      await pickRegion(1);
+      await tap('terms-check');
+      await type('account-email', 'new@example.com');
+      await act(async () => {
+        const button = screen.getByTestId('register-send-code');
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await settle(shown('verification-code-page'));
+      await settle(() => !LoadingUtil.isLoading);
+      expect(codeRequests().map((r) => r.code)).toEqual([0]);
+      expect([shownToasts(), navigator.depth]).toEqual([[], 2]);
+    });
+
+    it("a refused request shows the server's message and opens nothing; a tap after it asks again", async () => {
       await open();
       await pickRegion(2);
       await tap('terms-check');
@@ -267,6 +328,28 @@ describe('RegisterPage', () => {
         null,
         'rider@example.com',
       ]);
+      await tap('register-send-code');
+      expect(LoadingUtil.isLoading).toBe(true);
+      await settle(() => requests(EMAIL_CODE).length === 2 && !LoadingUtil.isLoading);
+    });
+  });
+
+  describe('keyboard', () => {
+    it('a tap on the app bar beside the back square hides it', async () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      await open();
+      await act(async () => void fireEvent(screen.getByTestId('register-back-bar'), 'responderRelease', { nativeEvent: {} }));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('back takes the focus away before the log-in tab is shown', async () => {
+      const order: string[] = [];
+      jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => void order.push('keyboard hidden'));
+      backToLogin.mockImplementation(() => order.push('log-in tab'));
+      await open();
+      await act(async () => void fireEvent(screen.getByTestId('account-email'), 'focus'));
+      await tap('register-back');
+      expect(order).toEqual(['keyboard hidden', 'log-in tab']);
     });
   });
 });

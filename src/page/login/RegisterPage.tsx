@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type MessageKey, S, useLocale } from '@/generated/l10n';
+import { NetUrl } from '@/net/NetUrl';
 import { NetUtil } from '@/net/NetUtil';
 import { BaseWidget } from '@/page/BaseWidget';
 import { AgreementType } from '@/page/web/AgreementType';
@@ -44,8 +45,25 @@ class RegisterPageState extends AccountTabsState {
     super();
   }
 
+  override initState(): void {
+    super.initState();
+    // The log-in tab moves the server too (its region choice, also after a system back has left this
+    // tab with its region): the form never names a region other than the one a code would go to.
+    this.lifetime.add(NetUrl.onAreaSwitched(() => this.areaSwitched()));
+  }
+
+  /** The terms were agreed for the region the server has left. */
+  private areaSwitched(): void {
+    if (!this.isMounted || this.region === null || this.region === NetUrl.areaCode) return;
+    this.region = null;
+    this.agreement = false;
+    this.notifyListeners();
+  }
+
   /** The server stays on the region picked last; only the form forgets it. */
   back(): void {
+    // The tab stays mounted under the log-in tab: a focused field would keep the keyboard up there.
+    this.unfocus();
     this.region = null;
     this.notifyListeners();
     this.backToLogin();
@@ -95,21 +113,21 @@ class RegisterPageState extends AccountTabsState {
 
   async _getVerificationCode(): Promise<void> {
     this.unfocus();
-    const problem = this.formProblem();
-    if (problem !== null) {
-      this.toast(problem);
-      return;
-    }
-    if (!(await this.checkAccount()) || !this.isMounted) return;
+    // The region as it stood at the tap, like the account the send keeps.
     const region = this.region;
-    const { account, loginType, area } = this.params;
+    const params = await this.beginSend({ before: () => this.formProblem() });
+    if (params === null) return;
+    const { account, loginType, area } = params;
     LoadingUtil.instance.showLoading(Store.widgetCtx);
     const onFailure = (_code: number, message: string) => {
       LoadingUtil.instance.dismiss(Store.widgetCtx);
+      this.endSend();
       if (this.isMounted) showToast(message);
     };
     const onSuccess = () => {
       LoadingUtil.instance.dismiss(Store.widgetCtx);
+      // The form stays below the code page: back there may ask again.
+      this.endSend();
       if (!this.isMounted) return;
       LoginManagePage.success_server_code = region;
       void navigator.push(<VerificationCodePage account={account} loginType={loginType} codeType={REGISTRATION_CODE} area={area} />);
@@ -149,36 +167,38 @@ export function RegisterPage({ backToLogin }: { backToLogin: () => void }) {
   const texts = S.of(Store.widgetCtx);
   return (
     <BaseWidget state={state} testID="register-page">
-      <AccountBackAppBar testID="register-back" onBack={() => state.back()} />
-      <KeyboardDismissOnTap style={[styles.body, { paddingTop: screen.h(50) }]}>
-        <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.register_welcome}</Text>
-        <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
-        <View style={{ height: screen.h(50) }} />
-        <RegionField region={state.region} onTap={() => void state.chooseRegion().catch((error: unknown) => reportError(error, 'the region page'))} />
-        <View style={{ height: screen.h(40) }} />
-        <AccountInputs state={state} />
-        <View style={{ height: screen.h(40) }} />
-        <TermsRow
-          accepted={state.agreement}
-          onToggle={() => state.toggleAgreement()}
-          themeColor={state.themeColor}
-          onTerms={() => state.openDocument(AgreementType.USER_AGREEMENT)}
-          onPrivacy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
-        />
-        <View style={{ height: screen.h(60) }} />
-        <FormButton
-          testID="register-send-code"
-          label={texts.login_get_verification_code}
-          color={state.themeColor}
-          onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a registration code'))}
-        />
+      <KeyboardDismissOnTap>
+        <AccountBackAppBar testID="register-back" onBack={() => state.back()} />
+        <View style={[styles.body, { paddingTop: screen.h(50) }]}>
+          <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.register_welcome}</Text>
+          <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
+          <View style={{ height: screen.h(50) }} />
+          <RegionField region={state.region} onTap={() => void state.chooseRegion().catch((error: unknown) => reportError(error, 'the region page'))} />
+          <View style={{ height: screen.h(40) }} />
+          <AccountInputs state={state} />
+          <View style={{ height: screen.h(40) }} />
+          <TermsRow
+            accepted={state.agreement}
+            onToggle={() => state.toggleAgreement()}
+            themeColor={state.themeColor}
+            onTerms={() => state.openDocument(AgreementType.USER_AGREEMENT)}
+            onPrivacy={() => state.openDocument(AgreementType.PRIVACY_POLICY)}
+          />
+          <View style={{ height: screen.h(60) }} />
+          <FormButton
+            testID="register-send-code"
+            label={texts.login_get_verification_code}
+            color={state.themeColor}
+            onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a registration code'))}
+          />
+        </View>
       </KeyboardDismissOnTap>
     </BaseWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center' },
+  body: { flex: 1, alignItems: 'center' },
   title: { color: css(KitColors.titleText), fontWeight: '700' },
   region: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   regionText: { flex: 1 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { NetUtil } from '@/net/NetUtil';
@@ -102,6 +102,13 @@ describe('SetPassWordPage', () => {
       expect(field(which).props).toMatchObject({ placeholder: hint, secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' });
       expect(field(which).props.maxLength).toBeUndefined();
     }
+  });
+
+  it('a tap on the app bar beside the back square hides the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await open(<SetPassWordPage {...NEW_EMAIL} />);
+    await act(async () => void fireEvent(screen.getByTestId('set-password-back-bar'), 'responderRelease', { nativeEvent: {} }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it.each([

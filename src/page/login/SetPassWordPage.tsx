@@ -128,38 +128,40 @@ export function SetPassWordPage(props: SetPassWordPageProps) {
   const texts = S.of(Store.widgetCtx);
   return (
     <BaseWidget state={state} testID="set-password-page">
-      <AccountBackAppBar testID="set-password-back" onBack={() => void navigator.pop()} />
-      <KeyboardDismissOnTap style={styles.body}>
-        <View style={{ width: formWidth() }}>
-          <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.please_set_password}</Text>
-          <Text style={[styles.rule, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>{texts.please_enter_your_password}</Text>
-        </View>
-        <View style={{ marginTop: screen.h(80), gap: screen.h(50) }}>
-          <AccountField
-            ref={state.attachField('password')}
-            testID="set-password-password"
-            value={state.password}
-            onChangeText={(text) => state.setPassword(text)}
-            hint={texts.login_password}
-            masked
-            focused={state.isRaised('password')}
-            onFocusChange={(focused) => state.setFocused('password', focused)}
-            cursorColor={state.themeColor}
-          />
-          <AccountField
-            ref={state.attachField('confirm')}
-            testID="set-password-confirm"
-            value={state.confirmation}
-            onChangeText={(text) => state.setConfirmation(text)}
-            hint={texts.login_confirm_password}
-            masked
-            focused={state.isRaised('confirm')}
-            onFocusChange={(focused) => state.setFocused('confirm', focused)}
-            cursorColor={state.themeColor}
-          />
-        </View>
-        <View style={{ marginTop: screen.h(80) }}>
-          <FormButton testID="set-password-submit" label={texts.login_submit} color={state.themeColor} onTap={() => state._submitPassword()} />
+      <KeyboardDismissOnTap>
+        <AccountBackAppBar testID="set-password-back" onBack={() => void navigator.pop()} />
+        <View style={styles.body}>
+          <View style={{ width: formWidth() }}>
+            <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.please_set_password}</Text>
+            <Text style={[styles.rule, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>{texts.please_enter_your_password}</Text>
+          </View>
+          <View style={{ marginTop: screen.h(80), gap: screen.h(50) }}>
+            <AccountField
+              ref={state.attachField('password')}
+              testID="set-password-password"
+              value={state.password}
+              onChangeText={(text) => state.setPassword(text)}
+              hint={texts.login_password}
+              masked
+              focused={state.isRaised('password')}
+              onFocusChange={(focused) => state.setFocused('password', focused)}
+              cursorColor={state.themeColor}
+            />
+            <AccountField
+              ref={state.attachField('confirm')}
+              testID="set-password-confirm"
+              value={state.confirmation}
+              onChangeText={(text) => state.setConfirmation(text)}
+              hint={texts.login_confirm_password}
+              masked
+              focused={state.isRaised('confirm')}
+              onFocusChange={(focused) => state.setFocused('confirm', focused)}
+              cursorColor={state.themeColor}
+            />
+          </View>
+          <View style={{ marginTop: screen.h(80) }}>
+            <FormButton testID="set-password-submit" label={texts.login_submit} color={state.themeColor} onTap={() => state._submitPassword()} />
+          </View>
         </View>
       </KeyboardDismissOnTap>
     </BaseWidget>
@@ -167,7 +169,7 @@ export function SetPassWordPage(props: SetPassWordPageProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center' },
+  body: { flex: 1, alignItems: 'center' },
   title: { color: css(KitColors.darkText), fontWeight: '700' },
   rule: { color: css(KitColors.secondaryText) },
 });

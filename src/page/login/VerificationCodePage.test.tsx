@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { buildSettings } from '@/config/buildSettings';
@@ -48,6 +48,7 @@ afterEach(() => {
   app?.dispose();
   app = null;
   setErrorSink(null);
+  jest.restoreAllMocks();
   jest.useRealTimers();
   expect(errors).toEqual([]);
 });
@@ -138,6 +139,13 @@ describe('VerificationCodePage', () => {
     expect(input().props.maxLength).toBeUndefined();
     expect(resendButton()).toHaveTextContent(`${RESEND} (59s)`);
     expect(screen.queryByTestId('verification-code-error')).toBeNull();
+  });
+
+  it('a tap on the app bar beside the back square hides the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await open(RIDER_RECOVERY);
+    await act(async () => void fireEvent(screen.getByTestId('verification-code-back-bar'), 'responderRelease', { nativeEvent: {} }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   describe('typing', () => {
@@ -245,8 +253,9 @@ describe('VerificationCodePage', () => {
       expect(requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
       expect(resendButton()).toHaveTextContent(`${RESEND} (59s)`);
 
-      // The server takes no second request for 30 s; the count-down is over well before.
+      // A refused resend (the server's pause between two codes) leaves the button active at once.
       await advance(59_000);
+      sandbox.server().nextReply(path, fail(6812, 'Please wait before asking for another code'));
       await tapResend();
       await settle(() => !LoadingUtil.isLoading);
       expect(requests(path).map((r) => r.code)).toEqual([0, 6812]);

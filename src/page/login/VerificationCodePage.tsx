@@ -191,55 +191,59 @@ export function VerificationCodePage(props: VerificationCodePageProps) {
   const boxSize = screen.w(80);
   return (
     <BaseWidget state={state} testID="verification-code-page">
-      <AccountBackAppBar testID="verification-code-back" onBack={() => void navigator.pop()} />
-      <KeyboardDismissOnTap style={styles.body}>
-        <View style={{ width: formWidth() }}>
-          <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.login_input_verification_code}</Text>
-          <Text testID="verification-code-sent-to" style={[styles.sentTo, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>
-            {texts.verification_code_sent_to}
-            {_getEncryptedNumber(state.account)}
-          </Text>
-          <Pressable testID="verification-code-row" style={[styles.codeRow, { height: boxSize, marginTop: screen.h(80) }]} onPress={() => state.focusInput()}>
-            {Array.from({ length: CODE_LENGTH }, (_, i) => (
-              <RaisedWidget key={i} testID={`verification-code-box-${i}`} raised={false} width={boxSize} height={boxSize} radius={screen.w(16)}>
-                <Text style={[styles.boxText, { fontSize: screen.sp(40) }]}>{state.code.charAt(i)}</Text>
-              </RaisedWidget>
-            ))}
-            <TextInput
-              ref={state.inputRef()}
-              testID="verification-code-input"
-              style={[StyleSheet.absoluteFill, styles.hiddenInput, Platform.OS === 'web' && styles.webInput]}
-              value={state.code}
-              onChangeText={(text) => state.onCodeChanged(text)}
-              onSubmitEditing={() => state.onDone()}
-              submitBehavior="submit"
-              returnKeyType="done"
-              keyboardType="number-pad"
-              autoFocus
-              caretHidden
-              contextMenuHidden
-              selectionColor="transparent"
-              cursorColor="transparent"
-              autoCorrect={false}
-              autoCapitalize="none"
-              spellCheck={false}
-              // The keyboard may offer the code the message brought.
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
-            />
-          </Pressable>
-          {state.wrongCodeShown && (
-            <Text testID="verification-code-error" style={[styles.error, { fontSize: screen.sp(26), marginTop: screen.h(24) }]}>
-              {texts.verification_code_error}
+      <KeyboardDismissOnTap>
+        <AccountBackAppBar testID="verification-code-back" onBack={() => void navigator.pop()} />
+        <View style={styles.body}>
+          <View style={{ width: formWidth() }}>
+            <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.login_input_verification_code}</Text>
+            <Text testID="verification-code-sent-to" style={[styles.sentTo, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>
+              {texts.verification_code_sent_to}
+              {_getEncryptedNumber(state.account)}
             </Text>
-          )}
-          <View style={{ marginTop: screen.h(80) }}>
-            <FormButton
-              testID="verification-code-resend"
-              label={state.resendText}
-              color={state.remainingSeconds > 0 ? RESEND_WAITING : state.themeColor}
-              onTap={() => state._sendVerificationCode()}
-            />
+            <Pressable testID="verification-code-row" style={[styles.codeRow, { height: boxSize, marginTop: screen.h(80) }]} onPress={() => state.focusInput()}>
+              {Array.from({ length: CODE_LENGTH }, (_, i) => (
+                <RaisedWidget key={i} testID={`verification-code-box-${i}`} raised={false} width={boxSize} height={boxSize} radius={screen.w(16)}>
+                  <Text style={[styles.boxText, { fontSize: screen.sp(40) }]}>{state.code.charAt(i)}</Text>
+                </RaisedWidget>
+              ))}
+              <TextInput
+                ref={state.inputRef()}
+                testID="verification-code-input"
+                style={[StyleSheet.absoluteFill, styles.hiddenInput, Platform.OS === 'web' && styles.webInput]}
+                value={state.code}
+                onChangeText={(text) => state.onCodeChanged(text)}
+                onSubmitEditing={() => state.onDone()}
+                submitBehavior="submit"
+              // react-native-web reads only the older prop and otherwise blurs the field at done.
+              blurOnSubmit={false}
+                returnKeyType="done"
+                keyboardType="number-pad"
+                autoFocus
+                caretHidden
+                contextMenuHidden
+                selectionColor="transparent"
+                cursorColor="transparent"
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
+                // The keyboard may offer the code the message brought.
+                textContentType="oneTimeCode"
+                autoComplete="one-time-code"
+              />
+            </Pressable>
+            {state.wrongCodeShown && (
+              <Text testID="verification-code-error" style={[styles.error, { fontSize: screen.sp(26), marginTop: screen.h(24) }]}>
+                {texts.verification_code_error}
+              </Text>
+            )}
+            <View style={{ marginTop: screen.h(80) }}>
+              <FormButton
+                testID="verification-code-resend"
+                label={state.resendText}
+                color={state.remainingSeconds > 0 ? RESEND_WAITING : state.themeColor}
+                onTap={() => state._sendVerificationCode()}
+              />
+            </View>
           </View>
         </View>
       </KeyboardDismissOnTap>
@@ -248,7 +252,7 @@ export function VerificationCodePage(props: VerificationCodePageProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center' },
+  body: { flex: 1, alignItems: 'center' },
   title: { color: css(KitColors.darkText), fontWeight: '700' },
   sentTo: { color: css(KitColors.secondaryText) },
   codeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
