@@ -1,6 +1,7 @@
 import { fail, ok, type Envelope } from './envelope';
 import { parseFault, type QueuedReply } from './faults';
-import { publicRequests, publicState } from './redact';
+import { parseGeocodingReply, type GeocodingHost } from './ops/geocoding';
+import { publicParams, publicRequests, publicState } from './redact';
 import { splitRegion } from './regions';
 import type { LoggedRequest } from './requestLog';
 import type { SandboxState } from './state';
@@ -14,6 +15,7 @@ export interface SandboxControls {
   nextReply(path: string, reply: QueuedReply): number;
   readonly requests: readonly LoggedRequest[];
   readonly state: SandboxState;
+  readonly geocoding: Pick<GeocodingHost, 'nextReply' | 'requests'>;
 }
 
 export interface ControlResult {
@@ -75,6 +77,15 @@ const actions: Record<string, { method: 'GET' | 'POST'; run: ControlAction }> = 
       const { path, reply } = parseNextReply(params);
       return ok({ path, queued: controls.nextReply(path, reply) });
     },
+  },
+  'geocoding-next-reply': {
+    method: 'POST',
+    run: (params, controls) => ok({ queued: controls.geocoding.nextReply(parseGeocodingReply(params)) }),
+  },
+  'geocoding-requests': {
+    method: 'GET',
+    run: (_params, controls) =>
+      ok(controls.geocoding.requests.map((request) => ({ ...request, params: publicParams(request.params) }))),
   },
   requests: { method: 'GET', run: (_params, controls) => ok(publicRequests(controls.requests)) },
   state: { method: 'GET', run: (_params, controls) => ok(publicState(controls.state)) },

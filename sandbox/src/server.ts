@@ -10,6 +10,7 @@ import { fail, ReplyError, type Envelope } from './envelope';
 import { isFault, serveFault } from './faults';
 import { toJsonText } from './json';
 import { registerOperations } from './ops';
+import { createGeocodingHost, type GeocodingHost } from './ops/geocoding';
 import { splitRegion } from './regions';
 import { describeHeaders, type LoggedRequest } from './requestLog';
 import { ReplyQueue } from './replyQueue';
@@ -43,6 +44,8 @@ export interface SandboxServer extends SandboxControls {
   resetState(): void;
   /** Pending delayed results (lock commands), for tests that check nothing is left behind. */
   readonly timers: Timers;
+  /** The map provider's geocoding API under "mapbox/": its canned replies and request log. */
+  readonly geocoding: GeocodingHost;
 }
 
 function sendJson(res: ServerResponse, status: number, envelope: Envelope): void {
@@ -72,6 +75,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const routes = new RouteRegistry();
   const replies = new ReplyQueue();
   const timers = new Timers();
+  const geocoding = createGeocodingHost();
   let state = freshState(seed, now());
   // Only tokens this server handed out, each on the region that issued it (or everywhere, when
   // issued without a prefix); the host without a prefix serves every region.
@@ -158,6 +162,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       res.end();
       return;
     }
+    if (geocoding.isGeocodingPath(path)) {
+      geocoding.handle(req, res, path, url.searchParams);
+      return;
+    }
     // The object store's upload host (one per region, and one for all) reads its own body.
     const service = splitRegion(path);
     if (isUploadPath(service.path)) {
@@ -206,6 +214,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     routes,
     httpServer,
     timers,
+    geocoding,
     get state() {
       return state;
     },
@@ -218,6 +227,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     reset() {
       restoreState();
       replies.clear();
+      geocoding.reset();
       requests = [];
       // A hung reply of the last test must not answer into the next one.
       for (const res of openFaults) res.destroy();

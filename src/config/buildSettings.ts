@@ -17,6 +17,12 @@ function orSandbox(value: string | undefined, region: string): string {
   return sandbox ? `${sandbox.replace(/\/?$/, '/')}${region}/` : '';
 }
 
+/** A web-API base address, written without a closing "/" (the addresses built on it add their own). */
+function baseAddress(value: string | undefined, sandboxPrefix?: string): string {
+  const set = text(value) || (sandboxPrefix && sandbox ? `${sandbox.replace(/\/?$/, '/')}${sandboxPrefix}` : '');
+  return set.replace(/\/+$/, '');
+}
+
 export const buildSettings = {
   serverUrls: {
     china: orSandbox(process.env.EXPO_PUBLIC_SERVER_CN, 'cn'),
@@ -32,6 +38,20 @@ export const buildSettings = {
   storeLookupUrl: text(process.env.EXPO_PUBLIC_STORE_LOOKUP_URL),
   /** The object store's upload host for pictures. */
   uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL) || (sandbox ? `${sandbox.replace(/\/?$/, '/')}upload/` : ''),
+  /**
+   * The map providers' web APIs. A client bundle can be read by anyone who has the app, so the token
+   * and the key given here must be public-scoped ones restricted to this app; they are never logged.
+   */
+  maps: {
+    /** The international provider's access token (90 characters, three dot-separated parts). */
+    mapboxAccessToken: text(process.env.EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN),
+    /** The international provider's web-API host (geocoding, static images); the sandbox serves it under "mapbox". */
+    mapboxApiUrl: baseAddress(process.env.EXPO_PUBLIC_MAPBOX_API_URL, 'mapbox'),
+    /** The Chinese provider's web-service key (32 hexadecimal digits). */
+    amapWebKey: text(process.env.EXPO_PUBLIC_AMAP_WEB_KEY),
+    /** The Chinese provider's web-service base address (static images). */
+    amapWebUrl: baseAddress(process.env.EXPO_PUBLIC_AMAP_WEB_URL),
+  },
   /** The crash reporter's endpoint key; empty turns crash reporting off. */
   crashReportDsn: text(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN),
   /**
