@@ -174,6 +174,16 @@ function reverse(places: readonly GeocodingPlace[], point: [number, number], que
   return nearest;
 }
 
+/** The decoded text of a "{text}.json" segment, or null for another path. */
+function searchedText(segment: string): string | null {
+  if (!/^[^/]+\.json$/.test(segment)) return null;
+  try {
+    return decodeURIComponent(segment.slice(0, -'.json'.length));
+  } catch {
+    return null;
+  }
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
@@ -250,14 +260,7 @@ export function createGeocodingHost(fixture: GeocodingFixture = loadPlaces()): G
       req.resume();
       // The searched text is one path segment: a "/" inside it must come percent-encoded.
       const segment = path.startsWith(placesPath) ? path.slice(placesPath.length) : '';
-      let search: string | null = null;
-      if (/^[^/]+\.json$/.test(segment)) {
-        try {
-          search = decodeURIComponent(segment.slice(0, -'.json'.length));
-        } catch {
-          search = null;
-        }
-      }
+      const search = searchedText(segment);
       if (search === null) {
         sendJson(res, 404, { message: 'Not Found' });
         return;
@@ -285,7 +288,7 @@ export function createGeocodingHost(fixture: GeocodingFixture = loadPlaces()): G
         if (!token) return reply(401, { message: 'Not Authorized - No Token' });
         if (token !== fixture.accessToken) return reply(401, { message: 'Not Authorized - Invalid Token' });
         try {
-          reply(200, answer(search!, point, query));
+          reply(200, answer(search, point, query));
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;
           reply(error.status, { message: error.message });
