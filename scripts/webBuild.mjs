@@ -7,14 +7,27 @@ import { root, run } from './lib.mjs';
 import { ports, sandboxUrl } from './testSettings.mjs';
 
 /**
- * The settings of a build: the sandbox it talks to and whether test builds open their hidden pages
- * from the address ("/?page=widget_gallery").
+ * The only access token the sandbox's geocoding host takes, from its place fixture: a dummy, so a
+ * build made here never carries a real one.
+ * @returns {string}
+ */
+export function sandboxMapboxToken() {
+  const fixture = JSON.parse(readFileSync(path.join(root, 'sandbox/fixtures/places.json'), 'utf8'));
+  return fixture.accessToken;
+}
+
+/**
+ * The settings of a build: the sandbox it talks to (the app server's regions and the map provider's
+ * geocoding host under "mapbox", with the sandbox's dummy token) and whether test builds open their
+ * hidden pages from the address ("/?page=widget_gallery").
  * @param {{ sandboxPort: number, devPages: boolean }} options
  * @returns {Record<string, string>}
  */
 export function buildSettingsEnv({ sandboxPort, devPages }) {
   return {
     EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort),
+    EXPO_PUBLIC_MAPBOX_API_URL: `${sandboxUrl(sandboxPort)}mapbox`,
+    EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: sandboxMapboxToken(),
     EXPO_PUBLIC_DEV_PAGES: devPages ? '1' : '',
     // The developer page's access code is a setting of the build; these builds are for testing.
     EXPO_PUBLIC_DEV_ACCESS_CODE: process.env.EXPO_PUBLIC_DEV_ACCESS_CODE ?? 'KeMo5817',
