@@ -2,10 +2,8 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 
 import { ports } from '../scripts/testSettings.mjs';
 
-import { expect, resetSandbox, seedStore, test } from './fixtures';
+import { type Locale, LOCALES, expect, openEntryPage, resetSandbox, test } from './fixtures';
 
-const LOCALES = ['en-US', 'ja-JP', 'zh-CN'] as const;
-type Locale = (typeof LOCALES)[number];
 /** The entry page's buttons and the log-in tab's title in each language. */
 const TEXTS: Record<Locale, { login: string; register: string; experiences: string; loginTab: string }> = {
   'en-US': { login: 'Login', register: 'Register', experiences: 'Experiences', loginTab: 'Sign In' },
@@ -13,22 +11,15 @@ const TEXTS: Record<Locale, { login: string; register: string; experiences: stri
   'zh-CN': { login: '登录', register: '注册', experiences: '体验', loginTab: '登录' },
 };
 
-/** A new user in `locale` who has agreed on an earlier start: the entry page, and every request sent to the sandbox. */
-async function openEntryPage(browser: Browser, locale: Locale, testInfo: TestInfo) {
-  const context = await browser.newContext({ locale });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** The entry page of a new user in `locale` who has agreed on an earlier start, and every request sent to the sandbox. */
+async function openEntry(browser: Browser, locale: Locale, testInfo: TestInfo) {
   const toServer: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).port === String(ports.e2e.sandbox)) toServer.push(request.url());
+  const app = await openEntryPage(browser, locale, testInfo, {
+    onRequest: (request) => {
+      if (new URL(request.url()).port === String(ports.e2e.sandbox)) toServer.push(request.url());
+    },
   });
-  await seedStore(page, { agreed: true });
-  await page.goto('/');
-  await expect(page.getByTestId('entry-page')).toBeVisible();
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
-  return { context, page, errors, toServer, shot };
+  return { ...app, toServer };
 }
 
 const speedOf = async (page: Page) => Number(await page.getByTestId('speed-value').textContent());
@@ -59,7 +50,7 @@ test.describe('the demo from the entry page', () => {
 
   for (const locale of LOCALES) {
     test(`a new user tries the demo bike, rides it, and goes on to log in (${locale})`, async ({ browser }, testInfo) => {
-      const { context, page, errors, toServer, shot } = await openEntryPage(browser, locale, testInfo);
+      const { context, page, errors, toServer, shot } = await openEntry(browser, locale, testInfo);
       const texts = TEXTS[locale];
       await expect(page.getByTestId('entry-login')).toHaveText(texts.login);
       await expect(page.getByTestId('entry-register')).toHaveText(texts.register);
@@ -97,7 +88,7 @@ test.describe('the demo from the entry page', () => {
   }
 
   test('the close icon leaves the entry page as it was, and the demo locks again after a ride', async ({ browser }, testInfo) => {
-    const { context, page, errors } = await openEntryPage(browser, 'en-US', testInfo);
+    const { context, page, errors } = await openEntry(browser, 'en-US', testInfo);
     await page.getByTestId('entry-experience').click();
     await page.getByTestId('lock-face-Lock').click();
     await expect(page.getByTestId('speed-value')).toBeVisible();

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type Page, type Request, type TestInfo, test as base, expect } from '@playwright/test';
 
 import { ports, sandboxUrl } from '../scripts/testSettings.mjs';
 import { SECURE_PREFIX } from '../src/store/secureValues.web';
@@ -64,3 +64,40 @@ export async function seedStore(page: Page, state: StoredState): Promise<void> {
 
 /** A rider of the USA region who has agreed and logged in before. */
 export const USA_RIDER: StoredState = { agreed: true, areaCode: '2', token: 'sandbox-token-rider' };
+
+/** The languages the account journeys run in. */
+export const LOCALES = ['en-US', 'ja-JP', 'zh-CN'] as const;
+export type Locale = (typeof LOCALES)[number];
+
+/** A browser context of its own for one journey, its page, what the page threw, and a picture named with the locale. */
+export interface LocalizedApp {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  shot: (name: string) => Promise<Buffer>;
+}
+
+/**
+ * A user in `locale` who agreed on an earlier start and has no login: the app opened on its entry
+ * page in a context of its own, every request kept on this machine. `onRequest` hears each request
+ * from the first one; `holdClock` puts the page's clock under the journey's control before the start.
+ */
+export async function openEntryPage(
+  browser: Browser,
+  locale: Locale,
+  testInfo: TestInfo,
+  { onRequest, holdClock = false }: { onRequest?: (request: Request) => void; holdClock?: boolean } = {},
+): Promise<LocalizedApp> {
+  const context = await browser.newContext({ locale });
+  const page = await context.newPage();
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (onRequest) page.on('request', onRequest);
+  if (holdClock) await page.clock.install();
+  await seedStore(page, { agreed: true });
+  await page.goto('/');
+  await expect(page.getByTestId('entry-page')).toBeVisible();
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
+  return { context, page, errors, shot };
+}

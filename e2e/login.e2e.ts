@@ -1,9 +1,7 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 
-import { StoreKeys, expect, resetSandbox, seedStore, storedValue, test } from './fixtures';
+import { LOCALES, type Locale, StoreKeys, expect, openEntryPage, resetSandbox, storedValue, test } from './fixtures';
 
-const LOCALES = ['en-US', 'ja-JP', 'zh-CN'] as const;
-type Locale = (typeof LOCALES)[number];
 const LOGIN = 'vemu-user/app/loginByAccount';
 /** Every sandbox account's password. */
 const PASSWORD = 'Ride-2024';
@@ -15,23 +13,16 @@ interface SentLogin {
   params: URLSearchParams;
 }
 
-/** A user who agreed on an earlier start and has no login: the entry page, and the log-ins sent. */
-async function openEntryPage(browser: Browser, locale: Locale, testInfo: TestInfo) {
-  const context = await browser.newContext({ locale });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** The entry page of a user who agreed on an earlier start and has no login, and the log-ins sent. */
+async function openEntry(browser: Browser, locale: Locale, testInfo: TestInfo) {
   const logins: SentLogin[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith(LOGIN)) logins.push({ path: url.pathname, params: url.searchParams });
+  const app = await openEntryPage(browser, locale, testInfo, {
+    onRequest: (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith(LOGIN)) logins.push({ path: url.pathname, params: url.searchParams });
+    },
   });
-  await seedStore(page, { agreed: true });
-  await page.goto('/');
-  await expect(page.getByTestId('entry-page')).toBeVisible();
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
-  return { context, page, errors, logins, shot };
+  return { ...app, logins };
 }
 
 /** The log-in form; the register tab beside it has fields of the same names. */
@@ -70,7 +61,7 @@ test.describe('log-in', () => {
   });
 
   test('a wrong e-mail is refused; America picked on the region page, the rider logs in by e-mail', async ({ browser }, testInfo) => {
-    const { context, page, errors, logins } = await openEntryPage(browser, 'en-US', testInfo);
+    const { context, page, errors, logins } = await openEntry(browser, 'en-US', testInfo);
     await openLogin(page);
     await form(page).getByTestId('terms-check').click();
     await form(page).getByTestId('account-email').fill('rider.example.com');
@@ -100,7 +91,7 @@ test.describe('log-in', () => {
   });
 
   test('a fresh start logs in by mobile, +86 13800138000, on the Chinese server', async ({ browser }, testInfo) => {
-    const { context, page, errors, logins } = await openEntryPage(browser, 'en-US', testInfo);
+    const { context, page, errors, logins } = await openEntry(browser, 'en-US', testInfo);
     await openLogin(page);
     await expect(page.getByTestId('login-region-name')).toHaveText('China');
     await form(page).getByTestId('account-tab-mobile').click();
@@ -120,7 +111,7 @@ test.describe('log-in', () => {
   });
 
   test('the dial-code list is searched for "86" and a row picked', async ({ browser }, testInfo) => {
-    const { context, page, errors, shot } = await openEntryPage(browser, 'en-US', testInfo);
+    const { context, page, errors, shot } = await openEntry(browser, 'en-US', testInfo);
     await openLogin(page);
     await form(page).getByTestId('account-tab-mobile').click();
     await form(page).getByTestId('area-code-selector').click();
@@ -140,7 +131,7 @@ test.describe('log-in', () => {
 
   for (const locale of LOCALES) {
     test(`the log-in tabs, the region page and the dial-code list (${locale})`, async ({ browser }, testInfo) => {
-      const { context, page, errors, shot } = await openEntryPage(browser, locale, testInfo);
+      const { context, page, errors, shot } = await openEntry(browser, locale, testInfo);
       await openLogin(page);
       await shot('login-email');
       await form(page).getByTestId('account-tab-mobile').click();

@@ -2,10 +2,8 @@ import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 
 import { ports } from '../scripts/testSettings.mjs';
 
-import { StoreKeys, expect, resetSandbox, seedStore, storedValue, test } from './fixtures';
+import { type Locale, LOCALES, StoreKeys, expect, openEntryPage, resetSandbox, storedValue, test } from './fixtures';
 
-const LOCALES = ['en-US', 'ja-JP', 'zh-CN'] as const;
-type Locale = (typeof LOCALES)[number];
 /** The region names the log-in tab shows. */
 const REGION_NAMES: Record<Locale, { china: string; japan: string }> = {
   'en-US': { china: 'China', japan: 'Japan' },
@@ -24,27 +22,20 @@ interface SentRequest {
   params: URLSearchParams;
 }
 
-/** A user who agreed on an earlier start and has no login: the entry page, and what reached the sandbox. */
-async function openEntryPage(browser: Browser, locale: Locale, testInfo: TestInfo) {
-  const context = await browser.newContext({ locale });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** The entry page of a user who agreed on an earlier start and has no login, and what reached the sandbox. */
+async function openEntry(browser: Browser, locale: Locale, testInfo: TestInfo) {
   const sent: SentRequest[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.port !== String(ports.e2e.sandbox)) return;
-    const [, region, ...path] = url.pathname.split('/');
-    sent.push({ region, path: path.join('/'), params: url.searchParams });
+  const app = await openEntryPage(browser, locale, testInfo, {
+    onRequest: (request) => {
+      const url = new URL(request.url());
+      if (url.port !== String(ports.e2e.sandbox)) return;
+      const [, region, ...path] = url.pathname.split('/');
+      sent.push({ region, path: path.join('/'), params: url.searchParams });
+    },
+    // The success page's second is held still while its picture is taken.
+    holdClock: true,
   });
-  // The success page's second is held still while its picture is taken.
-  await page.clock.install();
-  await seedStore(page, { agreed: true });
-  await page.goto('/');
-  await expect(page.getByTestId('entry-page')).toBeVisible();
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
-  return { context, page, errors, sent, shot };
+  return { ...app, sent };
 }
 
 const registerForm = (page: Page) => page.getByTestId('register-page');
@@ -123,7 +114,7 @@ test.describe('registration and password recovery', () => {
 
   for (const locale of LOCALES) {
     test(`a new e-mail address registers in Japan and logs in there (${locale})`, async ({ browser }, testInfo) => {
-      const { context, page, errors, sent, shot } = await openEntryPage(browser, locale, testInfo);
+      const { context, page, errors, sent, shot } = await openEntry(browser, locale, testInfo);
       const account = 'new.rider@example.jp';
       await page.getByTestId('entry-register').click();
       await expect(registerForm(page)).toBeVisible();
@@ -164,7 +155,7 @@ test.describe('registration and password recovery', () => {
     });
 
     test(`the password of +86 13800138000 is recovered by mobile and the new one logs in (${locale})`, async ({ browser }, testInfo) => {
-      const { context, page, errors, sent, shot } = await openEntryPage(browser, locale, testInfo);
+      const { context, page, errors, sent, shot } = await openEntry(browser, locale, testInfo);
       await page.getByTestId('entry-login').click();
       await expect(loginForm(page)).toBeVisible();
       await page.getByTestId('login-forget').click();

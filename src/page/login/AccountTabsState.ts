@@ -1,9 +1,11 @@
 import { Keyboard, type TextInput } from 'react-native';
 
 import { type MessageKey, S } from '@/generated/l10n';
+import { NetUtil } from '@/net/NetUtil';
 import { Store } from '@/store/Store';
 import { showToast } from '@/toolkit/toast';
 import { BaseWidgetState } from '@/widget_util/BaseWidgetState';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
 import {
   type AccountInput,
@@ -135,6 +137,27 @@ export class AccountTabsState extends BaseWidgetState implements AccountInput {
   /** The answer of the send has come: the form may send again. */
   endSend(): void {
     this.sending = false;
+  }
+
+  /**
+   * Asks for a code for `codeType` to the account a send went out with, under the loading overlay;
+   * the answer ends the send. A refusal is shown as the server's message; `sent` runs once the code is
+   * on its way, if the page is still up.
+   */
+  protected requestCode({ account, area }: AccountParams, codeType: number, sent: () => void): void {
+    LoadingUtil.instance.showLoading(Store.widgetCtx);
+    const onFailure = (_code: number, message: string) => {
+      LoadingUtil.instance.dismiss(Store.widgetCtx);
+      this.endSend();
+      if (this.isMounted) showToast(message);
+    };
+    const onSuccess = () => {
+      LoadingUtil.instance.dismiss(Store.widgetCtx);
+      this.endSend();
+      if (this.isMounted) sent();
+    };
+    if (area === null) NetUtil.getEmailVerificationCode(account, codeType, onFailure, onSuccess);
+    else NetUtil.getPhoneVerificationCode(account, area, codeType, onFailure, onSuccess);
   }
 
   get isSending(): boolean {

@@ -1,73 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { NetUrl } from '@/net/NetUrl';
-import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { navigator } from '@/toolkit/navigator';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
-import { until } from '../../../jest/realTime';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
-
+import { AccountTestBed, CHECK, CODE, EMAIL_CODE, SMS_CODE, settle, shown, shownToasts, tap, type } from './accountTestBed';
 import { ForgetPasswordPage } from './ForgetPasswordPage';
 import { LoginManagePage } from './loginManageShared';
 
-const sandbox = startSandboxServer();
-const EMAIL_CODE = 'vemu-user/app/sendEmailForAuth';
-const SMS_CODE = 'vemu-user/app/sendSmsForAuth';
-const CHECK = 'vemu-user/app/verifyAuthCode';
-const CODE = '123456';
-
-let errors: unknown[];
-let app: AppGlobalState | null = null;
-
-beforeEach(async () => {
-  StoreUtil.resetForTesting();
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  errors = [];
-  setErrorSink((error) => errors.push(error));
-  LoginManagePage.success_server_code = null;
-});
-afterEach(() => {
-  act(() => {
-    LoadingUtil.instance.dismiss();
-    toasts.dismissAll();
-  });
-  app?.dispose();
-  app = null;
-  setErrorSink(null);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  expect(errors).toEqual([]);
-});
-
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-/** Lets the server answer (and a page on demand arrive) while the fake clock stands still. */
-const settle = (done: () => boolean) => act(async () => until(done));
-const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
-const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
-const type = (testID: string, text: string) => act(async () => void fireEvent.changeText(screen.getByTestId(testID), text));
-const codeRequests = () => sandbox.server().requests.filter((r) => r.path === EMAIL_CODE || r.path === SMS_CODE);
-const requests = (path: string) => sandbox.server().requests.filter((r) => r.path === path);
-const shownToasts = () => toasts.snapshot.map((t) => t.text);
+const bed = new AccountTestBed();
 
 /** The page over the log-in page that opened it, its colour read. */
-async function open() {
-  app = new AppGlobalState();
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text testID="opener">log-in page</Text>}>
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  await act(async () => void navigator.push(<ForgetPasswordPage />));
-  await advance(100);
-}
+const open = () => bed.openOver(<ForgetPasswordPage />, <Text testID="opener">log-in page</Text>);
 
 /** The account as typed: a mobile number on the mobile tab, otherwise an e-mail address. */
 interface Account {
@@ -85,7 +30,7 @@ async function fill(account: Account) {
 async function send() {
   await tap('forget-password-send-code');
   // The mobile check loads the numbering plans first; the request then runs under the overlay.
-  await settle(() => !LoadingUtil.isLoading && (codeRequests().length > 0 || shownToasts().length > 0));
+  await settle(() => !LoadingUtil.isLoading && (bed.codeRequests().length > 0 || shownToasts().length > 0));
 }
 
 describe('ForgetPasswordPage', () => {
@@ -116,7 +61,7 @@ describe('ForgetPasswordPage', () => {
     await fill(account);
     await send();
     expect(shownToasts()).toEqual([toast]);
-    expect(codeRequests()).toEqual([]);
+    expect(bed.codeRequests()).toEqual([]);
     const field = account.mobile !== undefined ? 'account-mobile' : 'account-email';
     expect(screen.getByTestId(field).props.value).toBe(account.mobile ?? account.email);
   });
@@ -144,12 +89,12 @@ describe('ForgetPasswordPage', () => {
       await fill(account);
       await send();
       await settle(shown('verification-code-page'));
-      expect(requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
+      expect(bed.requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
       expect([LoadingUtil.isLoading, navigator.depth]).toEqual([false, below === 'opener' ? 2 : 3]);
 
       await type('verification-code-input', CODE);
       await settle(shown('set-password-page'));
-      expect(requests(CHECK).map((r) => [r.params, r.code])).toEqual([[checked, 0]]);
+      expect(bed.requests(CHECK).map((r) => [r.params, r.code])).toEqual([[checked, 0]]);
 
       await act(async () => void navigator.pop());
       expect(shown(below)()).toBe(true);
@@ -157,7 +102,7 @@ describe('ForgetPasswordPage', () => {
       expect(screen.getByTestId('account-email').props.value).toBe(account.email);
       await tap('forget-password-send-code');
       expect(LoadingUtil.isLoading).toBe(true);
-      await settle(() => requests(path).length === 2 && !LoadingUtil.isLoading);
+      await settle(() => bed.requests(path).length === 2 && !LoadingUtil.isLoading);
     });
 
     it('the success region is the area in force, whatever an earlier registration recorded', async () => {
@@ -180,7 +125,7 @@ describe('ForgetPasswordPage', () => {
       });
       await settle(shown('verification-code-page'));
       await settle(() => !LoadingUtil.isLoading);
-      expect(codeRequests().map((r) => r.code)).toEqual([0]);
+      expect(bed.codeRequests().map((r) => r.code)).toEqual([0]);
       expect([shownToasts(), navigator.depth]).toEqual([[], 3]);
     });
 
@@ -196,7 +141,7 @@ describe('ForgetPasswordPage', () => {
       ]);
       await tap('forget-password-send-code');
       expect(LoadingUtil.isLoading).toBe(true);
-      await settle(() => requests(EMAIL_CODE).length === 2 && !LoadingUtil.isLoading);
+      await settle(() => bed.requests(EMAIL_CODE).length === 2 && !LoadingUtil.isLoading);
     });
   });
 });

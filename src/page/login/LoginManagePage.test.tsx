@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { LoginManageState } from '@/config/LoginManageState';
-import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { navigator } from '@/toolkit/navigator';
 
+import { AccountTestBed, advance } from './accountTestBed';
 import { LoginManagePage } from './LoginManagePage';
 import { LOGIN_MANAGE_PAGE, type LoginManagePageArgs } from './loginManageShared';
 import { RegisterPage } from './RegisterPage';
 
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+// The container's own moves send nothing.
+const bed = new AccountTestBed({ server: false });
 const systemBack = () => act(async () => void navigator.container.goBack());
 /** The tab on screen: the other one is mounted but not drawn. */
 const shownTab = () =>
@@ -29,43 +27,14 @@ function androidBackKey(): () => boolean {
   return () => [...handlers].reverse().some((handler) => handler() === true);
 }
 
-let app: AppGlobalState | null = null;
-let errors: unknown[] = [];
-
 /** The container pushed by name above a first page, as the entry page opens it. */
 async function open(args?: LoginManagePageArgs) {
-  app = new AppGlobalState();
-  navigator.registerRoutes({ [LOGIN_MANAGE_PAGE]: () => <LoginManagePage />, '/entry_page': () => <Text>entry page</Text> });
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>entry page</Text>}>
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = navigator.pushNamed(LOGIN_MANAGE_PAGE, args);
+  const { closed } = await bed.openNamed(LOGIN_MANAGE_PAGE, args, {
+    [LOGIN_MANAGE_PAGE]: () => <LoginManagePage />,
+    '/entry_page': () => <Text>entry page</Text>,
   });
-  await advance(100);
-  return { app, closed };
+  return { app: bed.root(), closed };
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  StoreUtil.resetForTesting();
-  errors = [];
-  setErrorSink((error) => errors.push(error));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  act(() => toasts.dismissAll());
-  app?.dispose();
-  app = null;
-  setErrorSink(null);
-  jest.useRealTimers();
-  expect(errors).toEqual([]);
-});
 
 describe('LoginManagePage', () => {
   it.each<[string, 'login' | 'register', LoginManagePageArgs | undefined]>([
@@ -113,14 +82,9 @@ describe('LoginManagePage', () => {
   ])('the only page, opened on tab %s and showing the %s tab, %s', async (index, shown, outcome) => {
     const taken = outcome !== 'lets the key through';
     const pressBack = androidBackKey();
-    app = new AppGlobalState();
-    const root = app;
+    const root = bed.root();
     navigator.registerRoutes({ [LOGIN_MANAGE_PAGE]: () => <LoginManagePage /> });
-    render(
-      <AppGlobalStateProvider value={root}>
-        <NavigatorHost home={<Text>settings</Text>} />
-      </AppGlobalStateProvider>,
-    );
+    bed.mount(<Text>settings</Text>);
     await act(async () => void navigator.replaceAllNamed(LOGIN_MANAGE_PAGE, { index, isSwitchServer: true }));
     await advance(100);
     expect(navigator.depth).toBe(1);
@@ -152,7 +116,7 @@ describe('LoginManagePage', () => {
     await open({ index: 0 });
     await act(async () => void fireEvent.changeText(screen.getByTestId('account-email'), 'rider@example.com'));
     await act(async () => void fireEvent.press(screen.getByTestId('login-to-register')));
-    await act(async () => app!.loginManageState!.switchPage());
+    await act(async () => bed.root().loginManageState!.switchPage());
     expect(screen.getByTestId('account-email').props.value).toBe('rider@example.com');
   });
 
@@ -164,16 +128,11 @@ describe('LoginManagePage', () => {
   });
 
   it('leaves a tab state the root already holds in place and does not follow it', async () => {
-    app = new AppGlobalState();
+    const root = bed.root();
     const other = new LoginManageState();
-    app.loginManageState = other;
-    const root = app;
+    root.loginManageState = other;
     navigator.registerRoutes({ [LOGIN_MANAGE_PAGE]: () => <LoginManagePage /> });
-    render(
-      <AppGlobalStateProvider value={root}>
-        <NavigatorHost home={<Text>entry page</Text>} />
-      </AppGlobalStateProvider>,
-    );
+    bed.mount(<Text>entry page</Text>);
     await act(async () => void navigator.pushNamed(LOGIN_MANAGE_PAGE, { index: 1 }));
     expect(root.loginManageState).toBe(other);
     await act(async () => other.switchPage());

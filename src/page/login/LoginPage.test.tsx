@@ -1,26 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { CountryModel } from '@/model/CountryModel';
 import { NetUrl } from '@/net/NetUrl';
 import { AgreementType } from '@/page/web/AgreementType';
 import { WebViewPage } from '@/page/web/WebViewPage';
-import { secureValues } from '@/store/secureValues';
-import { Store, StoreKeys } from '@/store/Store';
-import { secureKey } from '@/store/storeKeys';
-import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
+import { Store } from '@/store/Store';
+import { navigator } from '@/toolkit/navigator';
 import { AppEvents, EventBus } from '@/util/EventBus';
-import { setErrorSink } from '@/util/reportError';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
-import { until } from '../../../jest/realTime';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { type Envelope, fail, ok } from '../../../sandbox/src/server';
 
+import { AccountTestBed, advance, settle, shownToasts, tap } from './accountTestBed';
 import { LoginManagePage } from './LoginManagePage';
 import { LOGIN_MANAGE_PAGE, LoginManagePage as LoginManageShared, type LoginManagePageArgs } from './loginManageShared';
 
@@ -29,7 +21,7 @@ jest.mock('@/page/main/MainPage', () => {
   return { MainPage: () => <MainText testID="main-page">main page</MainText> };
 });
 
-const sandbox = startSandboxServer();
+const bed = new AccountTestBed();
 const LOGIN = 'vemu-user/app/loginByAccount';
 /** The sandbox's password of every account, and the digest the server compares. */
 const PASSWORD = 'Ride-2024';
@@ -39,10 +31,6 @@ const RENEWAL = fail(6704, 'Your login was renewed', 'sandbox-token-renewed');
 const TRY_AGAIN = "You're not connected to the internet, please try again later.";
 const JAPAN = CountryModel.fromJson({ id: 106, name: '日本', ename: 'Japan', areacode: '+81', initial: 'J' });
 
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-/** Lets the server answer while the fake clock stands still. */
-const settle = (done: () => boolean) => act(async () => until(done));
-const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 /** A field of the log-in form, also while its tab is hidden (the register tab has fields of the same names). */
 const field = (testID: string) =>
   within(screen.getByTestId('login-page', { includeHiddenElements: true })).getByTestId(testID, { includeHiddenElements: true });
@@ -50,15 +38,11 @@ const type = (testID: string, text: string) => act(async () => void fireEvent.ch
 const valueOf = (testID: string) => field(testID).props.value as string;
 const ticked = () => (screen.getByTestId('terms-check').props.accessibilityState as { checked?: boolean } | undefined)?.checked;
 const regionName = () => screen.getByTestId('login-region-name').props.children as string;
-const logins = () => sandbox.server().requests.filter((r) => r.path === LOGIN);
-const shownToasts = () => toasts.snapshot.map((t) => t.text);
+const logins = () => bed.requests(LOGIN);
 const tapLogin = async () => {
   await tap('login-submit');
   await advance(0);
 };
-
-let app: AppGlobalState | null = null;
-let errors: unknown[] = [];
 
 /** The dial-code list as the selector sees it: a page that closes with the country picked. */
 function Closing({ testID, result }: { testID: string; result?: unknown }) {
@@ -71,21 +55,11 @@ function Closing({ testID, result }: { testID: string; result?: unknown }) {
 
 /** The container on its log-in tab above a first page, the stored area read and the colours in. */
 async function open(args: LoginManagePageArgs = { index: 0 }) {
-  app = new AppGlobalState();
-  navigator.registerRoutes({
+  await bed.openNamed(LOGIN_MANAGE_PAGE, args, {
     [LOGIN_MANAGE_PAGE]: () => <LoginManagePage />,
     '/entry_page': () => <Text testID="entry-page">entry page</Text>,
     '/country_area_code_page': () => <Closing testID="pick-japan" result={JAPAN} />,
   });
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>entry page</Text>}>
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  await act(async () => void navigator.pushNamed(LOGIN_MANAGE_PAGE, args));
-  await advance(100);
 }
 
 interface Form {
@@ -104,30 +78,6 @@ async function fill({ terms = true, mobile, email, password }: Form) {
   if (password !== undefined) await type('login-password', password);
   if (terms) await tap('terms-check');
 }
-
-beforeEach(async () => {
-  // A new start with nothing stored: no token or area left by the test before.
-  await StoreUtil.flush();
-  await AsyncStorage.clear();
-  await secureValues.remove(secureKey(StoreKeys.token));
-  StoreUtil.resetForTesting();
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  LoginManageShared.success_server_code = null;
-  errors = [];
-  setErrorSink((error) => errors.push(error));
-});
-afterEach(() => {
-  act(() => {
-    LoadingUtil.instance.dismiss();
-    toasts.dismissAll();
-  });
-  app?.dispose();
-  app = null;
-  setErrorSink(null);
-  jest.useRealTimers();
-  expect(errors).toEqual([]);
-});
 
 describe('LoginPage', () => {
   it('reads right: close, region, title, tabs, the masked password of 18 characters without correction, terms, Login, links', async () => {
@@ -184,7 +134,7 @@ describe('LoginPage', () => {
     expect(LoadingUtil.isLoading).toBe(false);
     expect(navigator.depth).toBe(1);
     expect(await Store.getAreaCode()).toBe(String(area));
-    expect(await Store.getLoginToken()).toBe(sandbox.server().state.sessions.at(-1)?.token);
+    expect(await Store.getLoginToken()).toBe(bed.server.state.sessions.at(-1)?.token);
   });
 
   it('keeps the texts and the tick after a refused log-in, and shows the server message', async () => {
@@ -236,13 +186,13 @@ describe('LoginPage', () => {
 
   it('logs in again after a token renewal and stores the token of the log-in, not the renewal', async () => {
     await open();
-    sandbox.server().nextReply(LOGIN, RENEWAL);
+    bed.server.nextReply(LOGIN, RENEWAL);
     await fill({ email: 'rider@example.com', password: PASSWORD });
     await tapLogin();
     await settle(() => screen.queryByTestId('main-page') !== null);
     expect(logins().map((r) => r.code)).toEqual([6704, 0]);
     const token = await Store.getLoginToken();
-    expect(token).toBe(sandbox.server().state.sessions.at(-1)?.token);
+    expect(token).toBe(bed.server.state.sessions.at(-1)?.token);
     expect(token).not.toBe(RENEWAL.data);
   });
 
@@ -255,7 +205,7 @@ describe('LoginPage', () => {
     ['two renewals in a row', [RENEWAL, RENEWAL], [6704, 6704], RENEWAL.data as string],
   ])('a log-in answered with %s fails', async (_, replies, codes, token) => {
     await open();
-    for (const reply of replies) sandbox.server().nextReply(LOGIN, reply);
+    for (const reply of replies) bed.server.nextReply(LOGIN, reply);
     await fill({ email: 'rider@example.com', password: PASSWORD });
     await tapLogin();
     await settle(() => !LoadingUtil.isLoading);

@@ -22,7 +22,7 @@ import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { AccountField, AccountInputs, AccountTabBar, AppBarSquareButton, FormButton, TermsRow, formWidth } from './accountForm';
+import { AccountField, AccountFormHead, AccountInputs, AppBarSquareButton, FormButton, FormColumn, TermsRow } from './accountForm';
 import { AccountTabsState } from './AccountTabsState';
 import { AreaSelectedPage } from './AreaSelectedPage';
 import { ForgetPasswordPage } from './ForgetPasswordPage';
@@ -238,12 +238,8 @@ export function LoginPage({ toRegister, close }: { toRegister: () => void; close
           <RightArrowIcon size={screen.sp(30)} />
         </RaisedWidget>
       </View>
-      <View style={[styles.body, { paddingTop: screen.h(50) }]}>
-        <Text testID="login-title" style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>
-          {texts.login_welcome}
-        </Text>
-        <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
-        <View style={{ height: screen.h(50) }} />
+      <FormColumn paddingTop={screen.h(50)}>
+        <AccountFormHead title={texts.login_welcome} titleTestID="login-title" state={state} />
         <AccountInputs state={state} />
         <View style={{ height: screen.h(40) }} />
         <AccountField
@@ -277,7 +273,7 @@ export function LoginPage({ toRegister, close }: { toRegister: () => void; close
             {texts.login_forget.trim()}
           </Text>
         </View>
-      </View>
+      </FormColumn>
     </KeyboardDismissOnTap>
   );
 }
@@ -286,8 +282,6 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: { flexDirection: 'row', alignItems: 'center' },
   pillText: { color: css(KitColors.darkText), fontWeight: '600', marginRight: 4 },
-  body: { alignItems: 'center' },
-  title: { color: css(KitColors.titleText), fontWeight: '700' },
   links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   link: { fontWeight: '500' },
   divider: { color: css(LINK_DIVIDER) },

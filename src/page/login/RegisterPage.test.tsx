@@ -1,27 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
-import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { navigator } from '@/toolkit/navigator';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
-import { until } from '../../../jest/realTime';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
-
+import { AccountTestBed, CHECK, CODE, EMAIL_CODE, SMS_CODE, settle, shown, shownToasts, tap, type } from './accountTestBed';
 import { AreaSelectedPage } from './AreaSelectedPage';
 import { LoginManagePage } from './loginManageShared';
 import { RegisterPage } from './RegisterPage';
 
-const sandbox = startSandboxServer();
-const EMAIL_CODE = 'vemu-user/app/sendEmailForAuth';
-const SMS_CODE = 'vemu-user/app/sendSmsForAuth';
-const CHECK = 'vemu-user/app/verifyAuthCode';
-const CODE = '123456';
+const bed = new AccountTestBed();
 const TOASTS = {
   region: 'please select a region',
   terms: 'Please read and agree to the releveant policy and terms of agreement! ',
@@ -31,59 +21,20 @@ const TOASTS = {
   mobileBad: 'Please enter the correct mobile number!',
 };
 
-let errors: unknown[];
-let app: AppGlobalState | null = null;
 let backToLogin: jest.Mock;
 
-beforeEach(async () => {
-  StoreUtil.resetForTesting();
-  await freshClient();
+beforeEach(() => {
   // Online, as the document page asks before it fetches.
   Net.instance.isConnected = true;
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  errors = [];
-  setErrorSink((error) => errors.push(error));
-  LoginManagePage.success_server_code = null;
   backToLogin = jest.fn();
 });
-afterEach(() => {
-  act(() => {
-    LoadingUtil.instance.dismiss();
-    toasts.dismissAll();
-  });
-  app?.dispose();
-  app = null;
-  setErrorSink(null);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  expect(errors).toEqual([]);
-});
 
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-/** Lets the server answer (and a page on demand arrive) while the fake clock stands still. */
-const settle = (done: () => boolean) => act(async () => until(done));
-const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
-const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
-const type = (testID: string, text: string) => act(async () => void fireEvent.changeText(screen.getByTestId(testID), text));
-const codeRequests = () => sandbox.server().requests.filter((r) => r.path === EMAIL_CODE || r.path === SMS_CODE);
-const requests = (path: string) => sandbox.server().requests.filter((r) => r.path === path);
-const shownToasts = () => toasts.snapshot.map((t) => t.text);
 const regionField = () => screen.getByTestId('register-region');
 const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 const ticked = () => checked('terms-check');
 
 /** The register tab as the only page, its colour read. */
-async function open() {
-  app = new AppGlobalState();
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<RegisterPage backToLogin={backToLogin} />}>
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  await advance(100);
-}
+const open = () => bed.openAsHome(<RegisterPage backToLogin={backToLogin} />);
 
 /** Opens the region page from the form; it comes on demand. */
 async function openRegionPage() {
@@ -106,7 +57,7 @@ async function pickOnLoginTab(region: number) {
 
 /** The area in force moves to `area` while the server answers the next request to `path`. */
 function moveAreaDuringNext(path: string, area: number): () => void {
-  const route = sandbox.server().routes.get(path)!;
+  const route = bed.server.routes.get(path)!;
   const answer = route.handler;
   route.handler = (ctx) => {
     route.handler = answer;
@@ -119,7 +70,7 @@ function moveAreaDuringNext(path: string, area: number): () => void {
 async function send() {
   await tap('register-send-code');
   // The mobile check loads the numbering plans first; the request then runs under the overlay.
-  await settle(() => !LoadingUtil.isLoading && (codeRequests().length > 0 || shownToasts().length > 0 || shown('verification-code-page')()));
+  await settle(() => !LoadingUtil.isLoading && (bed.codeRequests().length > 0 || shownToasts().length > 0 || shown('verification-code-page')()));
 }
 
 describe('RegisterPage', () => {
@@ -158,7 +109,7 @@ describe('RegisterPage', () => {
       if (form.mobile !== undefined) await type('account-mobile', form.mobile);
       await send();
       expect(shownToasts()).toEqual([toast]);
-      expect(codeRequests()).toEqual([]);
+      expect(bed.codeRequests()).toEqual([]);
       expect(LoadingUtil.isLoading).toBe(false);
       const field = form.mobileTab ? 'account-mobile' : 'account-email';
       expect(screen.getByTestId(field).props.value).toBe((form.mobileTab ? form.mobile : form.email) ?? '');
@@ -224,7 +175,7 @@ describe('RegisterPage', () => {
     await tap('terms-check');
     await send();
     expect(shownToasts()).toEqual([TOASTS.region]);
-    expect(codeRequests()).toEqual([]);
+    expect(bed.codeRequests()).toEqual([]);
   });
 
   it('back forgets the region, leaves the server on it, and calls backToLogin', async () => {
@@ -270,12 +221,12 @@ describe('RegisterPage', () => {
       } finally {
         restore();
       }
-      expect(requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
+      expect(bed.requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
       expect([LoadingUtil.isLoading, LoginManagePage.success_server_code, NetUrl.areaCode, navigator.depth]).toEqual([false, 1, 2, 2]);
 
       await type('verification-code-input', CODE);
       await settle(shown('set-password-page'));
-      expect(requests(CHECK).map((r) => [r.params, r.code])).toEqual([[checked, 0]]);
+      expect(bed.requests(CHECK).map((r) => [r.params, r.code])).toEqual([[checked, 0]]);
     });
 
     it('back from the code page finds the form as it was; asking again at once is refused and keeps it', async () => {
@@ -290,7 +241,7 @@ describe('RegisterPage', () => {
       expect(regionField()).toHaveTextContent('Japan');
 
       await send();
-      expect(requests(EMAIL_CODE).map((r) => r.code)).toEqual([0, 6812]);
+      expect(bed.requests(EMAIL_CODE).map((r) => r.code)).toEqual([0, 6812]);
       expect(shownToasts()).toEqual(['Request too frequently']);
       expect([LoadingUtil.isLoading, navigator.depth, screen.getByTestId('account-email').props.value, ticked()]).toEqual([
         false,
@@ -312,7 +263,7 @@ describe('RegisterPage', () => {
       });
       await settle(shown('verification-code-page'));
       await settle(() => !LoadingUtil.isLoading);
-      expect(codeRequests().map((r) => r.code)).toEqual([0]);
+      expect(bed.codeRequests().map((r) => r.code)).toEqual([0]);
       expect([shownToasts(), navigator.depth]).toEqual([[], 2]);
     });
 
@@ -330,7 +281,7 @@ describe('RegisterPage', () => {
       ]);
       await tap('register-send-code');
       expect(LoadingUtil.isLoading).toBe(true);
-      await settle(() => requests(EMAIL_CODE).length === 2 && !LoadingUtil.isLoading);
+      await settle(() => bed.requests(EMAIL_CODE).length === 2 && !LoadingUtil.isLoading);
     });
   });
 

@@ -2,19 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type MessageKey, S, useLocale } from '@/generated/l10n';
 import { NetUrl } from '@/net/NetUrl';
-import { NetUtil } from '@/net/NetUtil';
 import { BaseWidget } from '@/page/BaseWidget';
 import { AgreementType } from '@/page/web/AgreementType';
 import { Store } from '@/store/Store';
 import { lazyPage } from '@/toolkit/lazyPage';
 import { navigator } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
-import { showToast } from '@/toolkit/toast';
 import { usePageState } from '@/toolkit/usePageState';
 import { reportError } from '@/util/reportError';
 import { StringUtil } from '@/util/StringUtil';
 import { KeyboardDismissOnTap } from '@/widget_util/KeyboardDismissOnTap';
-import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 import { DropDownArrowIcon } from '@/widget_util/icons';
@@ -22,7 +19,7 @@ import { DropDownArrowIcon } from '@/widget_util/icons';
 import { AccountBackAppBar } from './AccountBackAppBar';
 import { VerificationCodePage } from './VerificationCodePage';
 import { AreaSelectedPage } from './AreaSelectedPage';
-import { AccountInputs, AccountTabBar, FormButton, TermsRow, formWidth } from './accountForm';
+import { AccountFormHead, AccountInputs, FormButton, FormColumn, TermsRow, formWidth } from './accountForm';
 import { AccountTabsState } from './AccountTabsState';
 import { LoginManagePage } from './loginManageShared';
 
@@ -118,22 +115,11 @@ class RegisterPageState extends AccountTabsState {
     const params = await this.beginSend({ before: () => this.formProblem() });
     if (params === null) return;
     const { account, loginType, area } = params;
-    LoadingUtil.instance.showLoading(Store.widgetCtx);
-    const onFailure = (_code: number, message: string) => {
-      LoadingUtil.instance.dismiss(Store.widgetCtx);
-      this.endSend();
-      if (this.isMounted) showToast(message);
-    };
-    const onSuccess = () => {
-      LoadingUtil.instance.dismiss(Store.widgetCtx);
-      // The form stays below the code page: back there may ask again.
-      this.endSend();
-      if (!this.isMounted) return;
+    // The form stays below the code page: back there may ask again.
+    this.requestCode(params, REGISTRATION_CODE, () => {
       LoginManagePage.success_server_code = region;
       void navigator.push(<VerificationCodePage account={account} loginType={loginType} codeType={REGISTRATION_CODE} area={area} />);
-    };
-    if (area === null) NetUtil.getEmailVerificationCode(account, REGISTRATION_CODE, onFailure, onSuccess);
-    else NetUtil.getPhoneVerificationCode(account, area, REGISTRATION_CODE, onFailure, onSuccess);
+    });
   }
 }
 
@@ -169,10 +155,8 @@ export function RegisterPage({ backToLogin }: { backToLogin: () => void }) {
     <BaseWidget state={state} testID="register-page">
       <KeyboardDismissOnTap>
         <AccountBackAppBar testID="register-back" onBack={() => state.back()} />
-        <View style={[styles.body, { paddingTop: screen.h(50) }]}>
-          <Text style={[styles.title, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>{texts.register_welcome}</Text>
-          <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
-          <View style={{ height: screen.h(50) }} />
+        <FormColumn paddingTop={screen.h(50)}>
+          <AccountFormHead title={texts.register_welcome} state={state} />
           <RegionField region={state.region} onTap={() => void state.chooseRegion().catch((error: unknown) => reportError(error, 'the region page'))} />
           <View style={{ height: screen.h(40) }} />
           <AccountInputs state={state} />
@@ -191,15 +175,13 @@ export function RegisterPage({ backToLogin }: { backToLogin: () => void }) {
             color={state.themeColor}
             onTap={() => void state._getVerificationCode().catch((error: unknown) => reportError(error, 'asking for a registration code'))}
           />
-        </View>
+        </FormColumn>
       </KeyboardDismissOnTap>
     </BaseWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center' },
-  title: { color: css(KitColors.titleText), fontWeight: '700' },
   region: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   regionText: { flex: 1 },
   regionHint: { color: css(KitColors.secondaryText) },

@@ -1,27 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
-import { NetUtil } from '@/net/NetUtil';
-import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
+import { navigator } from '@/toolkit/navigator';
 import { CryptoUtil } from '@/util/CryptoUtil';
 import { setFLogSink } from '@/util/FLog';
-import { setErrorSink } from '@/util/reportError';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
-import { until } from '../../../jest/realTime';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
-
+import { AccountTestBed, CODE, settle, shownToasts } from './accountTestBed';
 import { SetPassWordPage, type SetPassWordPageProps } from './SetPassWordPage';
 import { VerificationCodePage } from './VerificationCodePage';
 
-const sandbox = startSandboxServer();
+const bed = new AccountTestBed();
 const REGISTER = 'vemu-user/app/register';
 const RESET = 'vemu-user/app/findPwd';
-const CODE = '123456';
 const PASSWORD = 'Ride2025';
 const DIGEST = CryptoUtil.generateMd5(PASSWORD);
 const TOAST = {
@@ -30,33 +22,7 @@ const TOAST = {
   rule: 'Please enter the password with 6-18 characters, a combination of upper and lowercase letters, and digits.',
 };
 
-let errors: unknown[];
-let app: AppGlobalState | null = null;
-beforeEach(async () => {
-  StoreUtil.resetForTesting();
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  errors = [];
-  setErrorSink((error) => errors.push(error));
-});
-afterEach(() => {
-  act(() => {
-    LoadingUtil.instance.dismiss();
-    toasts.dismissAll();
-  });
-  app?.dispose();
-  app = null;
-  setErrorSink(null);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  expect(errors).toEqual([]);
-});
-
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-const settle = (done: () => boolean) => act(async () => until(done));
-const requests = (path: string) => sandbox.server().requests.filter((r) => r.path === path);
 const field = (which: 'password' | 'confirm') => screen.getByTestId(`set-password-${which}`);
-const shownToasts = () => toasts.snapshot.map((t) => t.text);
 
 async function fill(password: string, confirmation: string): Promise<void> {
   await act(async () => void fireEvent.changeText(field('password'), password));
@@ -64,28 +30,8 @@ async function fill(password: string, confirmation: string): Promise<void> {
 }
 const submit = () => act(async () => void fireEvent.press(screen.getByTestId('set-password-submit')));
 
-/** A code sent to the account for the purpose, as the forms ask for it. */
-async function sendCode({ account, loginType, codeType, area }: SetPassWordPageProps): Promise<void> {
-  let sent = false;
-  const done = () => void (sent = true);
-  if (loginType === 2) NetUtil.getEmailVerificationCode(account, codeType, done, done);
-  else NetUtil.getPhoneVerificationCode(account, area ?? '', codeType, done, done);
-  await settle(() => sent);
-}
-
 /** The page over the one the flow started from, as the code page leaves it; the colour read. */
-async function open(page: ReactElement) {
-  app = new AppGlobalState();
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>opener</Text>}>
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  await act(async () => void navigator.push(page));
-  await advance(100);
-}
+const open = (page: ReactElement) => bed.openOver(page);
 
 const NEW_EMAIL: SetPassWordPageProps = { account: 'new@example.com', loginType: 2, codeType: 1, area: null, authCode: CODE };
 const NEW_MOBILE: SetPassWordPageProps = { account: '13900139000', loginType: 1, codeType: 1, area: '+86', authCode: CODE };
@@ -124,7 +70,7 @@ describe('SetPassWordPage', () => {
     await fill(password, confirmation);
     await submit();
     expect(shownToasts()).toEqual([toast]);
-    expect([LoadingUtil.isLoading, requests(REGISTER), requests(RESET)]).toEqual([false, [], []]);
+    expect([LoadingUtil.isLoading, bed.requests(REGISTER), bed.requests(RESET)]).toEqual([false, [], []]);
     expect([field('password').props.value, field('confirm').props.value]).toEqual([password, confirmation]);
   });
 
@@ -134,13 +80,13 @@ describe('SetPassWordPage', () => {
     ['recovery by e-mail', RIDER_RECOVERY, RESET, { type: '2' }, 'Password recovered successfully.'],
     ['recovery by mobile', WANG_RECOVERY, RESET, { type: '1', area: '+86' }, 'Password recovered successfully.'],
   ])('%s: sends the digest with the code and puts the success page in its place', async (_, props, path, kind, result) => {
-    await sendCode(props);
+    await bed.sendCode(props);
     await open(<SetPassWordPage {...props} />);
     await fill(PASSWORD, PASSWORD);
     await submit();
     expect(LoadingUtil.isLoading).toBe(true);
     await settle(() => screen.queryByTestId('set-successfully-page') !== null);
-    expect(requests(path).map((r) => [r.params, r.code])).toEqual([
+    expect(bed.requests(path).map((r) => [r.params, r.code])).toEqual([
       [{ account: props.account, authCode: CODE, password: DIGEST, ...kind }, 0],
     ]);
     expect(screen.getByText(result)).toBeTruthy();
@@ -153,12 +99,12 @@ describe('SetPassWordPage', () => {
     await fill(PASSWORD, PASSWORD);
     await submit();
     await settle(() => !LoadingUtil.isLoading);
-    expect(requests(REGISTER).map((r) => r.code)).toEqual([6104]);
+    expect(bed.requests(REGISTER).map((r) => r.code)).toEqual([6104]);
     expect(shownToasts()).toEqual(['The verification code is wrong or has expired']);
     expect([field('password').props.value, field('confirm').props.value]).toEqual([PASSWORD, PASSWORD]);
     expect(screen.getByTestId('set-password-page')).toBeTruthy();
 
-    await sendCode(NEW_EMAIL);
+    await bed.sendCode(NEW_EMAIL);
     await submit();
     await settle(() => screen.queryByTestId('set-successfully-page') !== null);
   });
@@ -168,7 +114,7 @@ describe('SetPassWordPage', () => {
     setFLogSink((line) => lines.push(line));
     const consoleLines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => jest.spyOn(console, level));
     try {
-      await sendCode(WANG_RECOVERY);
+      await bed.sendCode(WANG_RECOVERY);
       await open(<VerificationCodePage account="13800138000" loginType={1} codeType={3} area="+86" />);
       await act(async () => void fireEvent.changeText(screen.getByTestId('verification-code-input'), '654321'));
       await settle(() => !LoadingUtil.isLoading);

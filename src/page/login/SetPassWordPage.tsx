@@ -1,4 +1,4 @@
-import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, type TextInput, View } from 'react-native';
 
 import { type MessageKey, S, useLocale } from '@/generated/l10n';
 import { NetUtil } from '@/net/NetUtil';
@@ -12,9 +12,8 @@ import { StringUtil } from '@/util/StringUtil';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { KeyboardDismissOnTap } from '@/widget_util/KeyboardDismissOnTap';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
-import { KitColors, css } from '@/widget_util/color';
 
-import { AccountField, FormButton, formWidth } from './accountForm';
+import { AccountField, FormButton, FormColumn, StepHeading, formWidth } from './accountForm';
 import { AccountBackAppBar } from './AccountBackAppBar';
 import { SetSuccessfullyPage } from './SetSuccessfullyPage';
 
@@ -130,10 +129,9 @@ export function SetPassWordPage(props: SetPassWordPageProps) {
     <BaseWidget state={state} testID="set-password-page">
       <KeyboardDismissOnTap>
         <AccountBackAppBar testID="set-password-back" onBack={() => void navigator.pop()} />
-        <View style={styles.body}>
+        <FormColumn>
           <View style={{ width: formWidth() }}>
-            <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.please_set_password}</Text>
-            <Text style={[styles.rule, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>{texts.please_enter_your_password}</Text>
+            <StepHeading title={texts.please_set_password} note={texts.please_enter_your_password} />
           </View>
           <View style={{ marginTop: screen.h(80), gap: screen.h(50) }}>
             <AccountField
@@ -162,14 +160,9 @@ export function SetPassWordPage(props: SetPassWordPageProps) {
           <View style={{ marginTop: screen.h(80) }}>
             <FormButton testID="set-password-submit" label={texts.login_submit} color={state.themeColor} onTap={() => state._submitPassword()} />
           </View>
-        </View>
+        </FormColumn>
       </KeyboardDismissOnTap>
     </BaseWidget>
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center' },
-  title: { color: css(KitColors.darkText), fontWeight: '700' },
-  rule: { color: css(KitColors.secondaryText) },
-});

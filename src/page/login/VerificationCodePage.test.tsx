@@ -1,29 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { buildSettings } from '@/config/buildSettings';
 import { Net } from '@/net/Net';
-import { NetUtil } from '@/net/NetUtil';
-import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { navigator } from '@/toolkit/navigator';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { css } from '@/widget_util/color';
 
-import { until } from '../../../jest/realTime';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { fail } from '../../../sandbox/src/server';
 
+import { AccountTestBed, CHECK, CODE, EMAIL_CODE, SMS_CODE, advance, settle, shownToasts } from './accountTestBed';
 import { VerificationCodePage, type VerificationCodePageProps, _getEncryptedNumber, filterCode } from './VerificationCodePage';
 
-const sandbox = startSandboxServer();
-const CHECK = 'vemu-user/app/verifyAuthCode';
-const EMAIL_CODE = 'vemu-user/app/sendEmailForAuth';
-const SMS_CODE = 'vemu-user/app/sendSmsForAuth';
-/** What the sandbox sends to every account. */
-const CODE = '123456';
+const bed = new AccountTestBed();
 const RESEND = 'Resend the code';
 
 const NEW_EMAIL: VerificationCodePageProps = { account: 'new@example.com', loginType: 2, codeType: 1, area: null };
@@ -31,60 +20,13 @@ const NEW_MOBILE: VerificationCodePageProps = { account: '13900139000', loginTyp
 const RIDER_RECOVERY: VerificationCodePageProps = { account: 'rider@example.com', loginType: 2, codeType: 3, area: null };
 const WANG_RECOVERY: VerificationCodePageProps = { account: '13800138000', loginType: 1, codeType: 3, area: '+86' };
 
-let errors: unknown[];
-let app: AppGlobalState | null = null;
-beforeEach(async () => {
-  StoreUtil.resetForTesting();
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  errors = [];
-  setErrorSink((error) => errors.push(error));
-});
-afterEach(() => {
-  act(() => {
-    LoadingUtil.instance.dismiss();
-    toasts.dismissAll();
-  });
-  app?.dispose();
-  app = null;
-  setErrorSink(null);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  expect(errors).toEqual([]);
-});
-
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-/** Lets the server answer while the fake clock stands still. */
-const settle = (done: () => boolean) => act(async () => until(done));
-const requests = (path: string) => sandbox.server().requests.filter((r) => r.path === path);
 const input = () => screen.getByTestId('verification-code-input');
 const type = (text: string) => act(async () => void fireEvent.changeText(input(), text));
 const resendButton = () => screen.getByTestId('verification-code-resend');
 const tapResend = () => act(async () => void fireEvent.press(resendButton()));
-const shownToasts = () => toasts.snapshot.map((t) => t.text);
-
-/** The first code, as the opener asked for it before it opened the page. */
-async function sendFirstCode({ account, loginType, codeType, area }: VerificationCodePageProps): Promise<void> {
-  let sent = false;
-  const done = () => void (sent = true);
-  if (loginType === 2) NetUtil.getEmailVerificationCode(account, codeType, done, done);
-  else NetUtil.getPhoneVerificationCode(account, area ?? '', codeType, done, done);
-  await settle(() => sent);
-}
 
 /** The code page over the page that opened it; its count-down started, its colour read. */
-async function open(props: VerificationCodePageProps) {
-  app = new AppGlobalState();
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>opener</Text>}>
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  await act(async () => void navigator.push(<VerificationCodePage {...props} />));
-  await advance(100);
-}
+const open = (props: VerificationCodePageProps) => bed.openOver(<VerificationCodePage {...props} />);
 
 /** Sends the next request of every server to a port where nothing listens. */
 function goOffline(): () => void {
@@ -159,7 +101,7 @@ describe('VerificationCodePage', () => {
     });
 
     it('starts no check for seven characters at once, and one as soon as six are left', async () => {
-      await sendFirstCode(RIDER_RECOVERY);
+      await bed.sendCode(RIDER_RECOVERY);
       await open(RIDER_RECOVERY);
       await type('1234567');
       expect(LoadingUtil.isLoading).toBe(false);
@@ -167,16 +109,16 @@ describe('VerificationCodePage', () => {
       await type(CODE);
       expect(LoadingUtil.isLoading).toBe(true);
       await settle(() => screen.queryByTestId('set-password-page') !== null);
-      expect(requests(CHECK)).toHaveLength(1);
+      expect(bed.requests(CHECK)).toHaveLength(1);
     });
 
     it('starts no second check for a code typed while one runs (the keyboard stays up under the overlay)', async () => {
-      await sendFirstCode(RIDER_RECOVERY);
+      await bed.sendCode(RIDER_RECOVERY);
       await open(RIDER_RECOVERY);
       await type(CODE);
       await type('654321');
       await settle(() => screen.queryByTestId('set-password-page') !== null);
-      expect(requests(CHECK).map((r) => r.params.authCode)).toEqual([CODE]);
+      expect(bed.requests(CHECK).map((r) => r.params.authCode)).toEqual([CODE]);
     });
 
     it("empties a half-typed code at the keyboard's done", async () => {
@@ -193,28 +135,28 @@ describe('VerificationCodePage', () => {
       ['registration by e-mail', NEW_EMAIL, { account: 'new@example.com', authCode: CODE, type: '1', loginType: '2' }],
       ['recovery by mobile', WANG_RECOVERY, { account: '13800138000', authCode: CODE, type: '3', loginType: '1', area: '+86' }],
     ])('%s: the right code puts the set-password page in its place, which sends that code on', async (_, props, sent) => {
-      await sendFirstCode(props);
+      await bed.sendCode(props);
       await open(props);
       await type(CODE);
       await settle(() => screen.queryByTestId('set-password-page') !== null);
-      expect(requests(CHECK).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
+      expect(bed.requests(CHECK).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
       expect([LoadingUtil.isLoading, navigator.depth, screen.queryByTestId('verification-code-page')]).toEqual([false, 2, null]);
 
       await act(async () => void fireEvent.changeText(screen.getByTestId('set-password-password'), 'Ride2025'));
       await act(async () => void fireEvent.changeText(screen.getByTestId('set-password-confirm'), 'Ride2025'));
       await act(async () => void fireEvent.press(screen.getByTestId('set-password-submit')));
       await settle(() => screen.queryByTestId('set-successfully-page') !== null);
-      const set = sandbox.server().requests.at(-1)!;
+      const set = bed.server.requests.at(-1)!;
       expect([set.params.authCode, set.code]).toEqual([CODE, 0]);
     });
 
-    const tooFrequent = () => void sandbox.server().nextReply(CHECK, fail(6812, 'Please wait'));
+    const tooFrequent = () => void bed.server.nextReply(CHECK, fail(6812, 'Please wait'));
     it.each<[string, string, () => (() => void) | void]>([
       ['a wrong code', '654321', () => {}],
       ['a 6812 reply', CODE, tooFrequent],
       ['no network', CODE, goOffline],
     ])('%s: empties the field and says "Wrong code!", with no toast', async (_, code, arrange) => {
-      await sendFirstCode(RIDER_RECOVERY);
+      await bed.sendCode(RIDER_RECOVERY);
       await open(RIDER_RECOVERY);
       const restore = arrange();
       try {
@@ -243,22 +185,22 @@ describe('VerificationCodePage', () => {
       expect(resendButton()).toHaveTextContent(`${RESEND} (1s)`);
       expect(resendButton()).toHaveStyle({ backgroundColor: css(0xffa6b6db) });
       await tapResend();
-      expect([LoadingUtil.isLoading, requests(path)]).toEqual([false, []]);
+      expect([LoadingUtil.isLoading, bed.requests(path)]).toEqual([false, []]);
 
       await advance(1000);
       expect(resendButton()).toHaveTextContent(RESEND);
       expect(resendButton()).toHaveStyle({ backgroundColor: css(0xff0546e8) });
       await tapResend();
       await settle(() => !LoadingUtil.isLoading);
-      expect(requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
+      expect(bed.requests(path).map((r) => [r.params, r.code])).toEqual([[sent, 0]]);
       expect(resendButton()).toHaveTextContent(`${RESEND} (59s)`);
 
       // A refused resend (the server's pause between two codes) leaves the button active at once.
       await advance(59_000);
-      sandbox.server().nextReply(path, fail(6812, 'Please wait before asking for another code'));
+      bed.server.nextReply(path, fail(6812, 'Please wait before asking for another code'));
       await tapResend();
       await settle(() => !LoadingUtil.isLoading);
-      expect(requests(path).map((r) => r.code)).toEqual([0, 6812]);
+      expect(bed.requests(path).map((r) => r.code)).toEqual([0, 6812]);
       expect(shownToasts()).toEqual(['Request too frequently']);
       expect(resendButton()).toHaveTextContent(RESEND);
       await advance(5000);

@@ -14,7 +14,7 @@ import { LoadingUtil } from '@/widget_util/LoadingUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { FormButton, formWidth } from './accountForm';
+import { FormButton, FormColumn, StepHeading, formWidth } from './accountForm';
 import { AccountKind } from './accountChecks';
 import { AccountBackAppBar } from './AccountBackAppBar';
 import { SetPassWordPage } from './SetPassWordPage';
@@ -193,13 +193,18 @@ export function VerificationCodePage(props: VerificationCodePageProps) {
     <BaseWidget state={state} testID="verification-code-page">
       <KeyboardDismissOnTap>
         <AccountBackAppBar testID="verification-code-back" onBack={() => void navigator.pop()} />
-        <View style={styles.body}>
+        <FormColumn>
           <View style={{ width: formWidth() }}>
-            <Text style={[styles.title, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{texts.login_input_verification_code}</Text>
-            <Text testID="verification-code-sent-to" style={[styles.sentTo, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>
-              {texts.verification_code_sent_to}
-              {_getEncryptedNumber(state.account)}
-            </Text>
+            <StepHeading
+              title={texts.login_input_verification_code}
+              noteTestID="verification-code-sent-to"
+              note={
+                <>
+                  {texts.verification_code_sent_to}
+                  {_getEncryptedNumber(state.account)}
+                </>
+              }
+            />
             <Pressable testID="verification-code-row" style={[styles.codeRow, { height: boxSize, marginTop: screen.h(80) }]} onPress={() => state.focusInput()}>
               {Array.from({ length: CODE_LENGTH }, (_, i) => (
                 <RaisedWidget key={i} testID={`verification-code-box-${i}`} raised={false} width={boxSize} height={boxSize} radius={screen.w(16)}>
@@ -214,8 +219,8 @@ export function VerificationCodePage(props: VerificationCodePageProps) {
                 onChangeText={(text) => state.onCodeChanged(text)}
                 onSubmitEditing={() => state.onDone()}
                 submitBehavior="submit"
-              // react-native-web reads only the older prop and otherwise blurs the field at done.
-              blurOnSubmit={false}
+                // react-native-web reads only the older prop and otherwise blurs the field at done.
+                blurOnSubmit={false}
                 returnKeyType="done"
                 keyboardType="number-pad"
                 autoFocus
@@ -245,16 +250,13 @@ export function VerificationCodePage(props: VerificationCodePageProps) {
               />
             </View>
           </View>
-        </View>
+        </FormColumn>
       </KeyboardDismissOnTap>
     </BaseWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center' },
-  title: { color: css(KitColors.darkText), fontWeight: '700' },
-  sentTo: { color: css(KitColors.secondaryText) },
   codeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   boxText: { color: css(KitColors.darkText), fontWeight: '600' },
   // Lies over the boxes and takes the typing; the boxes show what it holds.

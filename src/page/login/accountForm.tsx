@@ -272,6 +272,39 @@ export function TermsRow({
   );
 }
 
+/** The column of a form page under its app bar: the parts centred, one below the other. */
+export function FormColumn({ paddingTop, children }: { paddingTop?: number; children?: ReactNode }) {
+  return <View style={[styles.column, paddingTop !== undefined && { paddingTop }]}>{children}</View>;
+}
+
+/**
+ * The head of a form with the account tabs: its title in large type, as wide as the form, and the
+ * "Mailbox" and "Mobile" tabs below it.
+ */
+export function AccountFormHead({ title, titleTestID, state }: { title: string; titleTestID?: string; state: AccountTabsState }) {
+  return (
+    <>
+      <Text testID={titleTestID} style={[styles.formTitle, { width: formWidth(), fontSize: screen.sp(56), marginBottom: screen.h(50) }]}>
+        {title}
+      </Text>
+      <AccountTabBar emailTab={state.emailTab} onEmail={() => state.showEmailTab()} onMobile={() => state.showMobileTab()} themeColor={state.themeColor} />
+      <View style={{ height: screen.h(50) }} />
+    </>
+  );
+}
+
+/** The heading of a step after the form: its title, and the line under it that says what to do. */
+export function StepHeading({ title, note, noteTestID }: { title: string; note: ReactNode; noteTestID?: string }) {
+  return (
+    <>
+      <Text style={[styles.stepTitle, { fontSize: screen.sp(48), marginTop: screen.h(40) }]}>{title}</Text>
+      <Text testID={noteTestID} style={[styles.stepNote, { fontSize: screen.sp(26), marginTop: screen.h(20) }]}>
+        {note}
+      </Text>
+    </>
+  );
+}
+
 /** The small raised square of an app bar (close or back). */
 export function AppBarSquareButton({ icon, onTap, testID, accessibilityLabel }: { icon: ReactNode; onTap: () => void; testID?: string; accessibilityLabel?: string }) {
   const size = screen.h(60);
@@ -306,4 +339,8 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'flex-start' },
   termsText: { flex: 1, color: css(KitColors.secondaryText) },
   buttonLabel: { color: css(KitColors.white), fontWeight: '600' },
+  column: { flex: 1, alignItems: 'center' },
+  formTitle: { color: css(KitColors.titleText), fontWeight: '700' },
+  stepTitle: { color: css(KitColors.darkText), fontWeight: '700' },
+  stepNote: { color: css(KitColors.secondaryText) },
 });
