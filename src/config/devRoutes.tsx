@@ -1,5 +1,6 @@
 import { BikeLinkCheckPage } from '@/page/dev/BikeLinkCheckPage';
 import { DashboardGalleryPage } from '@/page/dev/DashboardGalleryPage';
+import { MapCheckPage } from '@/page/dev/MapCheckPage';
 import { widgetGalleryRoutes } from '@/page/dev/widgetGalleryRoutes';
 import type { RouteBuilder } from '@/toolkit/navigator';
 
@@ -7,5 +8,6 @@ import type { RouteBuilder } from '@/toolkit/navigator';
 export const devRoutes: Record<string, RouteBuilder> = {
   '/bike_link_check': () => <BikeLinkCheckPage />,
   '/dashboard_gallery': () => <DashboardGalleryPage />,
+  '/map_check': () => <MapCheckPage />,
   ...widgetGalleryRoutes,
 };

@@ -3,10 +3,14 @@
  * the app starts. Families add themselves as they are built. A build made for testing also hands
  * journeys a handle on them; any other build keeps them to itself.
  */
+import { buildSettings } from '@/config/buildSettings';
 import { isTestBuild } from '@/config/devPages';
 
+import { registerAMapStandIns } from './amap/registerAMapStandIns';
 import { registerLocationStandIn } from './location/SimulatedLocationModule';
+import { SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
+import { registerMapBoxStandIns } from './mapbox/registerMapBoxStandIns';
 import { registerMeBlePluginStandIn } from './me_ble_plugin/registerMeBlePluginStandIn';
 import { registerQrCaptureStandIn } from './qr_capture/QrCaptureStandIn';
 import { exposeStandIns } from './standInsHandle';
@@ -14,5 +18,10 @@ import { exposeStandIns } from './standInsHandle';
 const bike = registerMeBlePluginStandIn();
 registerLocationServiceCheckStandIn();
 registerQrCaptureStandIn();
+// The map manager still reads the phone through this channel until it moves to the map modules.
 registerLocationStandIn();
-if (isTestBuild) exposeStandIns({ bike });
+// Both map modules report the one phone, each in its own datum and form.
+const phone = new SimulatedPhone();
+const amap = registerAMapStandIns({ phone });
+const mapbox = registerMapBoxStandIns({ phone, token: buildSettings.maps.mapboxAccessToken });
+if (isTestBuild) exposeStandIns({ bike, phone, amap, mapbox });

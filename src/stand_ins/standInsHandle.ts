@@ -1,3 +1,6 @@
+import type { AMapStandIns } from './amap/registerAMapStandIns';
+import type { SimulatedPhone } from './location/SimulatedPhone';
+import type { MapBoxStandIns } from './mapbox/registerMapBoxStandIns';
 import type { SimulatedBikeModule } from './me_ble_plugin/SimulatedBikeModule';
 
 /**
@@ -7,6 +10,12 @@ import type { SimulatedBikeModule } from './me_ble_plugin/SimulatedBikeModule';
 export interface StandInsHandle {
   /** The simulated bike: the other devices that advertise nearby, the bikes out of range, and how each takes a lock command. */
   readonly bike: Pick<SimulatedBikeModule, 'advertisers' | 'setOutOfRange' | 'setLockSwitches'>;
+  /** The phone both map modules report: a journey moves it or switches its location service. */
+  readonly phone: Pick<SimulatedPhone, 'fix' | 'moveTo' | 'setServiceOn'>;
+  /** The Chinese map module's stand-ins (the notice kept, the last route); they stay registered. */
+  readonly amap: Pick<AMapStandIns, 'location' | 'search' | 'navigation'>;
+  /** The international map module's stand-ins. */
+  readonly mapbox: Pick<MapBoxStandIns, 'location' | 'navigation'>;
 }
 
 declare global {
