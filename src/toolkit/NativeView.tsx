@@ -1,50 +1,76 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-/** What a stand-in view gets: its id (for its per-view channel) and the creation parameters. */
+/**
+ * How the creation parameters cross to the native side: the standard message codec (Android's views)
+ * or JSON (iOS views of some modules). JSON loses what it cannot write, as the native side would.
+ */
+export type CreationParamsCodec = 'standard' | 'json';
+
+/** What a view implementation gets, stand-in or real: its toolkit id and the creation parameters. */
 export interface NativeViewStandInProps {
   viewId: number;
   creationParams: unknown;
   style?: StyleProp<ViewStyle>;
 }
 
+export type NativeViewComponentProps = NativeViewStandInProps;
+
 export interface NativeViewProps {
   viewType: string;
   creationParams?: unknown;
+  creationParamsCodec?: CreationParamsCodec;
   /** Called once the view exists, with the id its per-view channel is named after. */
   onPlatformViewCreated?: (viewId: number) => void;
   style?: StyleProp<ViewStyle>;
 }
 
-const viewStandIns = new Map<string, ComponentType<NativeViewStandInProps>>();
+type ViewComponent = ComponentType<NativeViewComponentProps>;
+
+const viewStandIns = new Map<string, ViewComponent>();
+const nativeViews = new Map<string, ViewComponent>();
 let lastViewId = 0;
 
-export function registerNativeViewStandIn(
-  viewType: string,
-  component: ComponentType<NativeViewStandInProps>,
-): () => void {
-  viewStandIns.set(viewType, component);
+function registerIn(table: Map<string, ViewComponent>, viewType: string, component: ViewComponent): () => void {
+  table.set(viewType, component);
   return () => {
-    if (viewStandIns.get(viewType) === component) viewStandIns.delete(viewType);
+    if (table.get(viewType) === component) table.delete(viewType);
   };
 }
 
-/**
- * An embedded native view. The view type picks the stand-in on the web and in tests; a build without
- * one shows an empty area and never reports a created view.
- */
-export function NativeView({ viewType, creationParams, onPlatformViewCreated, style }: NativeViewProps) {
-  const [viewId] = useState(() => ++lastViewId);
-  // Looked up once: a view keeps the implementation it was created with.
-  const [StandIn] = useState(() => viewStandIns.get(viewType) ?? null);
+/** The web's and the tests' view of `viewType`; it wins over a real one, as a channel's stand-in wins over the transport. */
+export function registerNativeViewStandIn(viewType: string, component: ViewComponent): () => void {
+  return registerIn(viewStandIns, viewType, component);
+}
 
-  // The stand-in's own effects (its per-view channel) run before this parent effect.
+/** A phone build's real view of `viewType` (the native module's component); the returned function leaves it. */
+export function registerNativeView(viewType: string, component: ViewComponent): () => void {
+  return registerIn(nativeViews, viewType, component);
+}
+
+function encoded(params: unknown, codec: CreationParamsCodec): unknown {
+  if (params === undefined || params === null) return null;
+  if (codec === 'json') return JSON.parse(JSON.stringify(params)) as unknown;
+  return typeof params === 'object' && typeof structuredClone === 'function' ? structuredClone(params) : params;
+}
+
+/**
+ * An embedded native view. The view type picks its stand-in (web and tests) or the real view a phone
+ * build registered; with neither it is an empty area and never reports a created view.
+ */
+export function NativeView({ viewType, creationParams, creationParamsCodec = 'standard', onPlatformViewCreated, style }: NativeViewProps) {
+  const [viewId] = useState(() => ++lastViewId);
+  // Looked up once: a view keeps the implementation and the parameters it was created with.
+  const [Implementation] = useState(() => viewStandIns.get(viewType) ?? nativeViews.get(viewType) ?? null);
+  const [params] = useState(() => encoded(creationParams, creationParamsCodec));
+
+  // The implementation's own effects (its per-view channel) run before this parent effect.
   useEffect(() => {
-    if (StandIn) onPlatformViewCreated?.(viewId);
+    if (Implementation) onPlatformViewCreated?.(viewId);
     // Only once per view, like the native side reports it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewId]);
 
-  if (!StandIn) return <View style={style} />;
-  return <StandIn viewId={viewId} creationParams={creationParams ?? null} style={style} />;
+  if (!Implementation) return <View style={style} />;
+  return <Implementation viewId={viewId} creationParams={params} style={style} />;
 }
