@@ -7,10 +7,12 @@ import { buildSettings } from '@/config/buildSettings';
 import { isTestBuild } from '@/config/devPages';
 
 import { registerAMapStandIns } from './amap/registerAMapStandIns';
+import { registerAMapViewStandIn } from './amap/SimulatedAMapView';
 import { registerLocationStandIn } from './location/SimulatedLocationModule';
 import { SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
 import { registerMapBoxStandIns } from './mapbox/registerMapBoxStandIns';
+import { registerMapBoxViewStandIn } from './mapbox/SimulatedMapBoxView';
 import { registerMeBlePluginStandIn } from './me_ble_plugin/registerMeBlePluginStandIn';
 import { registerQrCaptureStandIn } from './qr_capture/QrCaptureStandIn';
 import { exposeStandIns } from './standInsHandle';
@@ -24,4 +26,7 @@ registerLocationStandIn();
 const phone = new SimulatedPhone();
 const amap = registerAMapStandIns({ phone });
 const mapbox = registerMapBoxStandIns({ phone, token: buildSettings.maps.mapboxAccessToken });
-if (isTestBuild) exposeStandIns({ bike, phone, amap, mapbox });
+// The map views draw a plain map of what the app puts on them, and report the same phone.
+const amapView = registerAMapViewStandIn({ phone });
+const mapboxView = registerMapBoxViewStandIn({ phone, token: buildSettings.maps.mapboxAccessToken });
+if (isTestBuild) exposeStandIns({ bike, phone, amap, mapbox, amapView, mapboxView });

@@ -1,6 +1,8 @@
 import type { AMapStandIns } from './amap/registerAMapStandIns';
+import type { SimulatedAMapView } from './amap/SimulatedAMapView';
 import type { SimulatedPhone } from './location/SimulatedPhone';
 import type { MapBoxStandIns } from './mapbox/registerMapBoxStandIns';
+import type { SimulatedMapBoxView } from './mapbox/SimulatedMapBoxView';
 import type { SimulatedBikeModule } from './me_ble_plugin/SimulatedBikeModule';
 
 /**
@@ -16,6 +18,9 @@ export interface StandInsHandle {
   readonly amap: Pick<AMapStandIns, 'location' | 'search' | 'navigation'>;
   /** The international map module's stand-ins. */
   readonly mapbox: Pick<MapBoxStandIns, 'location' | 'navigation'>;
+  /** The map views of both providers: what each shows, and a tap on one of its markers. */
+  readonly amapView: Pick<SimulatedAMapView, 'views' | 'map' | 'tapMarker'>;
+  readonly mapboxView: Pick<SimulatedMapBoxView, 'views' | 'map' | 'tapMarker'>;
 }
 
 declare global {
