@@ -1,6 +1,7 @@
 import { BikeLinkCheckPage } from '@/page/dev/BikeLinkCheckPage';
 import { DashboardGalleryPage } from '@/page/dev/DashboardGalleryPage';
 import { MapCheckPage } from '@/page/dev/MapCheckPage';
+import { MapGalleryPage } from '@/page/dev/MapGalleryPage';
 import { widgetGalleryRoutes } from '@/page/dev/widgetGalleryRoutes';
 import type { RouteBuilder } from '@/toolkit/navigator';
 
@@ -9,5 +10,6 @@ export const devRoutes: Record<string, RouteBuilder> = {
   '/bike_link_check': () => <BikeLinkCheckPage />,
   '/dashboard_gallery': () => <DashboardGalleryPage />,
   '/map_check': () => <MapCheckPage />,
+  '/map_gallery': () => <MapGalleryPage />,
   ...widgetGalleryRoutes,
 };
