@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
+import { buildSettings } from '@/config/buildSettings';
 import { registerAMapViewStandIn, type SimulatedAMapView } from '@/stand_ins/amap/SimulatedAMapView';
 import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
 import { registerMapBoxViewStandIn, type SimulatedMapBoxView } from '@/stand_ins/mapbox/SimulatedMapBoxView';
@@ -8,7 +8,9 @@ import type { StandInSwitches } from '@/stand_ins/standInSwitches';
 
 import { MapGalleryPage } from './MapGalleryPage';
 
+/** The build's token, which the page hands its international map as the map manager would. */
 const TOKEN = 'pk.gallery';
+const BUILD_TOKEN = buildSettings.maps.mapboxAccessToken;
 const HOME = { latitude: 40.748461, longitude: -73.985672, satellites: 9, speed: 0 };
 
 let amap: SimulatedAMapView;
@@ -23,12 +25,13 @@ function registerMaps(switches: { amap?: StandInSwitches; mapbox?: StandInSwitch
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  MapBoxInit._mapboxAccessToken = TOKEN;
+  buildSettings.maps.mapboxAccessToken = TOKEN;
 });
 
 afterEach(() => {
   amap.dispose();
   mapbox.dispose();
+  buildSettings.maps.mapboxAccessToken = BUILD_TOKEN;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { buildSettings } from '@/config/buildSettings';
+
 import type { AMapController } from '@/page/map/amap/AMapController';
 import { AMapNativeView } from '@/page/map/amap/AMapNativeView';
 import type { AMapLocationInfo } from '@/page/map/amap/AMapLocationInfo';
 import { AMapPoint } from '@/page/map/amap/AMapPoint';
+import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
 import type { MapBoxLocationInfo } from '@/page/map/mapbox/MapBoxLocationInfo';
 import { MapBoxNativeView } from '@/page/map/mapbox/MapBoxNativeView';
 import type { MapboxMapController } from '@/page/map/mapbox/MapboxMapController';
@@ -44,6 +47,13 @@ function failureText(error: unknown): string {
 class MapGalleryState extends PageState {
   readonly amap = new GalleryMap('amap', 'Chinese provider');
   readonly mapbox = new GalleryMap('mapbox', 'International provider');
+
+  constructor() {
+    super();
+    // The map manager writes it when it picks this provider; the gallery stands in for it, before its
+    // international map is built and takes the token into its creation parameters.
+    MapBoxInit._mapboxAccessToken = buildSettings.maps.mapboxAccessToken;
+  }
 
   readonly onAMapCreated = (controller: AMapController): void => {
     this.draw(this.amap, controller, async () => {
