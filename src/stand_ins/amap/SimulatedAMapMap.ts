@@ -1,13 +1,11 @@
 import { ANSWERED } from '@/page/map/amap/amapContract';
 import { AMapViewContract } from '@/page/map/amap/amapViewContract';
 import { ChannelError, handleMethods } from '@/toolkit/channelContract';
-import type { Lifetime } from '@/toolkit/Lifetime';
-import { ListenerList } from '@/toolkit/ListenerList';
-import { type ChannelEndpoint, type MethodCall, type MethodCallHandler, PlatformException } from '@/toolkit/MethodChannel';
+import { type MethodCall, PlatformException } from '@/toolkit/MethodChannel';
 import { GPSUtil } from '@/util/GPSUtil';
-import { reportError } from '@/util/reportError';
 
 import type { SimulatedPhone } from '../location/SimulatedPhone';
+import { type DrawnCamera, type DrawnLine, type DrawnMap, type DrawnMarker, type MapPosition, samePoints, SimulatedViewMap } from '../map_view/SimulatedViewMap';
 
 import { amapFixText } from './SimulatedAMapLocation';
 
@@ -16,40 +14,10 @@ const { methods: M, callbacks: C } = AMapViewContract;
 /** What a call on a released view fails with. */
 export const AMAP_VIEW_RELEASED = 'VIEW_RELEASED';
 
-export interface MapPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-export interface AMapDrawnMarker extends MapPosition {
-  readonly id: string;
-  readonly iconBase64: string | null;
-  /** The icon's fractions across and down, "u,v". */
-  readonly anchor: string;
-}
-
-export interface AMapDrawnLine {
-  readonly points: readonly MapPosition[];
-  readonly colors: readonly number[];
-  readonly width: number;
-}
-
-/** A centre at a zoom, or points the drawing fits into the view's size. */
-export type AMapDrawnCamera =
-  | ({ readonly kind: 'centre'; readonly zoom: number } & MapPosition)
-  | { readonly kind: 'fit'; readonly points: readonly MapPosition[] };
-
-/** What the view shows: a new object only when a call changed it, so the drawing repaints only then. */
-export interface AMapDrawn {
-  readonly camera: AMapDrawnCamera;
-  readonly markers: readonly AMapDrawnMarker[];
-  readonly lines: readonly AMapDrawnLine[];
-  /** The phone, in the module's datum, once "enableLocation" came and while a fix is known. */
-  readonly puck: MapPosition | null;
-}
+export type { MapPosition, DrawnMarker as AMapDrawnMarker, DrawnLine as AMapDrawnLine, DrawnCamera as AMapDrawnCamera, DrawnMap as AMapDrawn };
 
 /** Before the first camera move: China, roughly. */
-const CHINA: AMapDrawnCamera = { kind: 'centre', latitude: 35, longitude: 105, zoom: 3 };
+const CHINA: DrawnCamera = { kind: 'centre', latitude: 35, longitude: 105, zoom: 3 };
 
 type Kind = 'double' | 'int' | 'text' | 'bool' | 'nothing' | 'textOrNothing' | 'numbers';
 type Shape = Readonly<Record<string, Kind>>;
@@ -87,10 +55,6 @@ function pairs(method: string, flat: readonly number[]): MapPosition[] {
   return points;
 }
 
-function samePoints(a: readonly MapPosition[], b: readonly MapPosition[]): boolean {
-  return a.length === b.length && a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude);
-}
-
 export interface SimulatedAMapMapOptions {
   readonly viewId: string;
   readonly phone: SimulatedPhone;
@@ -102,62 +66,27 @@ export interface SimulatedAMapMapOptions {
  * One map view of the Chinese module without tiles: it keeps what the app drew, records every call,
  * and calls the app back on the view's channel (a tapped marker, the phone's fixes once shown).
  */
-export class SimulatedAMapMap {
-  readonly viewId: string;
-  /** Every call the app made on the view's channel, in order, answered or refused. */
-  readonly calls: MethodCall[] = [];
-  drawn: AMapDrawn = { camera: CHINA, markers: [], lines: [], puck: null };
+export class SimulatedAMapMap extends SimulatedViewMap {
   /** The last style the app set; not drawn. */
   style: { readonly styleData?: string; readonly styleExtraData?: string } | null = null;
   trafficEnabled = false;
-  isReleased = false;
-  private readonly changes = new ListenerList('simulated amap map');
-  private endpoint: ChannelEndpoint | null = null;
-  private lifetime: Lifetime | null = null;
-  private lastMarker = 0;
   private locationShown = false;
 
   constructor(private readonly options: SimulatedAMapMapOptions) {
-    this.viewId = options.viewId;
+    super({
+      viewId: options.viewId,
+      module: 'amap',
+      drawn: { camera: CHINA, markers: [], lines: [], puck: null },
+      markerClicked: C.onMarkerClicked.name,
+      unreachable: 'answers nothing',
+      onReleased: options.onReleased,
+    });
   }
 
-  /** Answers on `endpoint` from now on, until released with `lifetime`. */
-  attach(endpoint: ChannelEndpoint, lifetime: Lifetime): void {
-    this.endpoint = endpoint;
-    this.lifetime = lifetime;
-  }
-
-  /** Frees the map: its timers and subscriptions end, and later calls fail. */
-  release(): void {
-    if (this.isReleased) return;
-    this.isReleased = true;
-    this.lifetime?.dispose();
-    this.endpoint = null;
-    this.changes.notify();
-    this.options.onReleased?.();
-  }
-
-  subscribe = (listener: () => void): (() => void) => this.changes.add(listener);
-
-  /** The rider taps the marker: the app hears its id. Resolves with the app's answer. */
-  tapMarker(markerId: string): Promise<unknown> {
-    if (!this.drawn.markers.some((marker) => marker.id === markerId)) {
-      return Promise.reject(new Error(`No marker ${markerId} on map ${this.viewId}`));
-    }
-    return this.callApp(C.onMarkerClicked.name, { markerId });
-  }
-
-  /** A tap on the drawn marker; a failure is reported, as a tap has nobody to tell. */
-  readonly pressMarker = (markerId: string): void => {
-    this.tapMarker(markerId).catch((error: unknown) => reportError(error, `amap view ${this.viewId}`));
-  };
-
-  /** Records the call, then answers it as the module does. */
-  readonly handle: MethodCallHandler = (call) => {
-    this.calls.push(call);
+  protected answer(call: MethodCall): unknown {
     if (this.isReleased) throw new PlatformException(AMAP_VIEW_RELEASED, `Map ${this.viewId} was released`);
     return this.commands(call);
-  };
+  }
 
   private readonly commands = handleMethods(M, {
     addMarker: (raw) => {
@@ -175,9 +104,8 @@ export class SimulatedAMapMap {
         offsetX: 'int',
         offsetY: 'int',
       });
-      // Never handed out twice in a view, also after a removal.
-      const id = `amap-marker-${++this.lastMarker}`;
-      const marker: AMapDrawnMarker = {
+      const id = this.nextMarkerId();
+      const marker: DrawnMarker = {
         id,
         latitude: args.latitude as number,
         longitude: args.longitude as number,
@@ -263,15 +191,5 @@ export class SimulatedAMapMap {
     const puck = this.drawn.puck;
     if (puck?.latitude !== next?.latitude || puck?.longitude !== next?.longitude) this.draw({ puck: next });
     if (fix) this.callApp(C.onLocationChanged.name, { location: amapFixText(fix) }).catch(() => {});
-  }
-
-  private callApp(method: string, args: unknown): Promise<unknown> {
-    if (!this.endpoint) return Promise.reject(new Error(`Map ${this.viewId} answers nothing`));
-    return this.endpoint.callApp(method, args);
-  }
-
-  private draw(change: Partial<AMapDrawn>): void {
-    this.drawn = { ...this.drawn, ...change };
-    this.changes.notify();
   }
 }

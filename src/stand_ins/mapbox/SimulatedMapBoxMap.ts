@@ -3,47 +3,16 @@ import { MAPBOX_ANSWERED, MapBoxFailure } from '@/page/map/mapbox/mapBoxContract
 import { MapBoxViewContract, type MapBoxViewFix } from '@/page/map/mapbox/mapBoxViewContract';
 import { ChannelError, handleMethods } from '@/toolkit/channelContract';
 import type { Lifetime } from '@/toolkit/Lifetime';
-import { ListenerList } from '@/toolkit/ListenerList';
-import { type ChannelEndpoint, type MethodCall, type MethodCallHandler, PlatformException } from '@/toolkit/MethodChannel';
-
-import { reportError } from '@/util/reportError';
+import { type ChannelEndpoint, type MethodCall, PlatformException } from '@/toolkit/MethodChannel';
 
 import type { SimulatedPhone } from '../location/SimulatedPhone';
+import { type DrawnCamera, type DrawnLine, type DrawnMap, type DrawnMarker, type MapPosition, samePoints, SimulatedViewMap } from '../map_view/SimulatedViewMap';
 
 import { type ArgKind, checkedArgs, checkPosition } from './checkedArgs';
 
 const { methods: M, callbacks: C } = MapBoxViewContract;
 
-export interface MapPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-export interface DrawnMarker extends MapPosition {
-  readonly id: string;
-  readonly iconBase64: string | null;
-  readonly anchor: string;
-}
-
-export interface DrawnLine {
-  readonly points: readonly MapPosition[];
-  readonly colors: readonly number[];
-  readonly width: number;
-}
-
-/** Where the camera looks: a centre at a zoom, or a set of points to fit into the view's size. */
-export type DrawnCamera =
-  | ({ readonly kind: 'centre'; readonly zoom: number } & MapPosition)
-  | { readonly kind: 'fit'; readonly points: readonly MapPosition[] };
-
-/** What the map shows. A new object only when a call changed something on it. */
-export interface DrawnMap {
-  readonly camera: DrawnCamera;
-  readonly markers: readonly DrawnMarker[];
-  readonly lines: readonly DrawnLine[];
-  /** The phone's position, once "enableLocation" came and while a fix is known. */
-  readonly puck: MapPosition | null;
-}
+export type { DrawnCamera, DrawnLine, DrawnMap, DrawnMarker, MapPosition };
 
 /** Why the map shows nothing, if it does not. */
 export type MapLoadState = 'loading' | 'loaded' | 'refused' | 'released';
@@ -119,29 +88,25 @@ export interface SimulatedMapBoxMapOptions {
  * One map view of the international module without tiles: it keeps what the app drew (markers, lines,
  * the camera, the phone's puck), records every call, and calls the app back on the view's channel.
  */
-export class SimulatedMapBoxMap {
-  readonly viewId: string;
-  /** Every call the app made on the view's channel, in order, answered or refused. */
-  readonly calls: MethodCall[] = [];
-  drawn: DrawnMap = { camera: WORLD, markers: [], lines: [], puck: null };
+export class SimulatedMapBoxMap extends SimulatedViewMap {
   loadState: MapLoadState;
-  private readonly changes = new ListenerList('simulated mapbox map');
-  private endpoint: ChannelEndpoint | null = null;
-  /** This view's part of the module's lifetime, ended at release. */
-  private lifetime: Lifetime | null = null;
-  private lastMarker = 0;
   private locationShown = false;
 
   constructor(private readonly options: SimulatedMapBoxMapOptions) {
-    this.viewId = options.viewId;
+    super({
+      viewId: options.viewId,
+      module: 'mapbox',
+      drawn: { camera: WORLD, markers: [], lines: [], puck: null },
+      markerClicked: C.onMarkerClicked.name,
+      unreachable: 'is released',
+      onReleased: options.onReleased,
+    });
     this.loadState = options.tokenAccepted ? 'loading' : 'refused';
   }
 
   /** Starts answering on `endpoint`; the map says it is ready once it has loaded. */
-  attach(endpoint: ChannelEndpoint, lifetime: Lifetime): void {
-    this.endpoint = endpoint;
-    this.lifetime = lifetime;
-    lifetime.add(() => endpoint.unregister());
+  override attach(endpoint: ChannelEndpoint, lifetime: Lifetime): void {
+    super.attach(endpoint, lifetime);
     if (this.loadState !== 'loading' || !this.options.loads) return;
     lifetime.after(this.options.readyDelayMs, () => {
       this.setLoadState('loaded');
@@ -149,40 +114,14 @@ export class SimulatedMapBoxMap {
     });
   }
 
-  /** The map and its channel are freed: later calls on the channel fail. */
-  release(): void {
-    if (this.isReleased) return;
-    this.lifetime?.dispose();
-    this.endpoint = null;
-    this.setLoadState('released');
-    this.options.onReleased?.();
-  }
-
-  get isReleased(): boolean {
-    return this.loadState === 'released';
-  }
-
-  /** The rider taps the marker: the app hears its id. Resolves with the app's answer. */
-  tapMarker(markerId: string): Promise<unknown> {
-    if (!this.drawn.markers.some((marker) => marker.id === markerId)) {
-      return Promise.reject(new Error(`No marker ${markerId} on map ${this.viewId}`));
-    }
-    return this.callApp(C.onMarkerClicked.name, { markerId });
-  }
-
-  /** A tap on the drawn marker; what goes wrong is reported, as a tap has nobody to tell. */
-  readonly pressMarker = (markerId: string): void => {
-    this.tapMarker(markerId).catch((error: unknown) => reportError(error, `mapbox view ${this.viewId}`));
-  };
-
-  subscribe = (listener: () => void): (() => void) => this.changes.add(listener);
-
-  /** Records the call, then answers it as the module does. */
-  readonly handle: MethodCallHandler = (call) => {
-    this.calls.push(call);
+  protected answer(call: MethodCall): unknown {
     if (this.loadState === 'refused') throw new PlatformException(MapBoxFailure.invalidToken, `Map ${this.viewId} was made without the access token`);
     return this.commands(call);
-  };
+  }
+
+  protected override showReleased(): void {
+    this.setLoadState('released');
+  }
 
   private readonly commands = handleMethods(M, {
     addMarker: (raw) => {
@@ -206,8 +145,7 @@ export class SimulatedMapBoxMap {
       checkNothing(method, args.map, 'content');
       checkPosition(method, args.latitude, args.longitude);
       if (!MAPBOX_ICON_ANCHORS.includes(args.iconAnchor)) refuse(method, `no anchor "${args.iconAnchor}"`);
-      // Ids are never handed out twice in a view, also after a removal.
-      const id = `mapbox-marker-${++this.lastMarker}`;
+      const id = this.nextMarkerId();
       const marker: DrawnMarker = { id, latitude: args.latitude, longitude: args.longitude, iconBase64: args.iconBase64, anchor: args.iconAnchor };
       this.draw({ markers: [...this.drawn.markers, marker] });
       return id;
@@ -299,23 +237,9 @@ export class SimulatedMapBoxMap {
     this.callApp(C.onLocationChanged.name, fix).catch(() => {});
   }
 
-  private callApp(method: string, args?: unknown): Promise<unknown> {
-    if (!this.endpoint) return Promise.reject(new Error(`Map ${this.viewId} is released`));
-    return this.endpoint.callApp(method, args);
-  }
-
-  private draw(change: Partial<DrawnMap>): void {
-    this.drawn = { ...this.drawn, ...change };
-    this.changes.notify();
-  }
-
   private setLoadState(state: MapLoadState): void {
     if (this.loadState === state) return;
     this.loadState = state;
-    this.changes.notify();
+    this.notify();
   }
-}
-
-function samePoints(a: readonly MapPosition[], b: readonly MapPosition[]): boolean {
-  return a.length === b.length && a.every((point, i) => point.latitude === b[i].latitude && point.longitude === b[i].longitude);
 }
