@@ -66,23 +66,25 @@ function routeOf(ask: (onFailure: () => void, onSuccess: (reading: RouteReading)
   });
 }
 
-export function amapProvider(): MapCheckProvider {
-  const location = AMapLocation.instance;
-  let listener: ((fix: AMapLocationInfo) => void) | null = null;
+/** What the check uses of either module's location channel. */
+interface LocationChannel<F> {
+  getLastKnownLocation(): Promise<F | null>;
+  locationChangedListener: ((fix: F) => void) | null;
+  startLocation(title: string, content: string): Promise<unknown>;
+  stopLocation(): Promise<unknown>;
+}
+
+/** The check's fix rows over one location channel, and the release of what they left on it. */
+function fixRows<F>(location: LocationChannel<F>, text: (fix: F) => string) {
+  let listener: ((fix: F) => void) | null = null;
   let started = false;
-  const destination = { name: '天安门广场', latitude: 39.903179, longitude: 116.397755 };
   return {
-    id: 'amap',
-    title: 'Chinese provider (AMap)',
-    keyword: '北京',
-    destination,
-    prepare: () => AMapNavigation.instance.initNavigation(),
     lastFix: async () => {
       const fix = await location.getLastKnownLocation();
-      return fix ? amapFixText(fix) : null;
+      return fix ? text(fix) : null;
     },
-    start: async (onFix) => {
-      listener = (fix) => onFix(amapFixText(fix));
+    start: async (onFix: (fix: string) => void) => {
+      listener = (fix) => onFix(text(fix));
       location.locationChangedListener = listener;
       started = true;
       await location.startLocation(NOTICE_TITLE, NOTICE_CONTENT);
@@ -91,6 +93,26 @@ export function amapProvider(): MapCheckProvider {
       started = false;
       await location.stopLocation();
     },
+    release: () => {
+      if (location.locationChangedListener === listener) location.locationChangedListener = null;
+      if (started) location.stopLocation().catch(() => {});
+    },
+  };
+}
+
+export function amapProvider(): MapCheckProvider {
+  const location = AMapLocation.instance;
+  const fixes = fixRows(location, amapFixText);
+  const destination = { name: '天安门广场', latitude: 39.903179, longitude: 116.397755 };
+  return {
+    id: 'amap',
+    title: 'Chinese provider (AMap)',
+    keyword: '北京',
+    destination,
+    prepare: () => AMapNavigation.instance.initNavigation(),
+    lastFix: fixes.lastFix,
+    start: fixes.start,
+    stop: fixes.stop,
     search: async (keyword) => {
       const fix = await location.getLastKnownLocation();
       if (!fix) throw noFix('search');
@@ -109,8 +131,7 @@ export function amapProvider(): MapCheckProvider {
         ),
       ),
     release: () => {
-      if (location.locationChangedListener === listener) location.locationChangedListener = null;
-      if (started) location.stopLocation().catch(() => {});
+      fixes.release();
       AMapNavigation.instance.destroyNavigation().catch(() => {});
     },
   };
@@ -120,8 +141,7 @@ export function mapBoxProvider(): MapCheckProvider {
   const location = MapBoxLocation.instance;
   const navigation = MapBoxNavigation.instance;
   const search = MapBoxSearch.instance;
-  let listener: ((fix: MapBoxLocationInfo) => void) | null = null;
-  let started = false;
+  const fixes = fixRows(location, mapBoxFixText);
   const ours = new Set<unknown>();
   const destination = { name: 'Central Park', latitude: 40.782865, longitude: -73.965355 };
   const lastFix = async (what: string) => {
@@ -135,20 +155,9 @@ export function mapBoxProvider(): MapCheckProvider {
     keyword: 'bike',
     destination,
     prepare: () => navigation.initNavigation(),
-    lastFix: async () => {
-      const fix = await location.getLastKnownLocation();
-      return fix ? mapBoxFixText(fix) : null;
-    },
-    start: async (onFix) => {
-      listener = (fix) => onFix(mapBoxFixText(fix));
-      location.locationChangedListener = listener;
-      started = true;
-      await location.startLocation(NOTICE_TITLE, NOTICE_CONTENT);
-    },
-    stop: async () => {
-      started = false;
-      await location.stopLocation();
-    },
+    lastFix: fixes.lastFix,
+    start: fixes.start,
+    stop: fixes.stop,
     search: async (keyword) => {
       const fix = await lastFix('search');
       return new Promise<string[]>((resolve) => {
@@ -167,11 +176,10 @@ export function mapBoxProvider(): MapCheckProvider {
       });
     },
     release: () => {
-      if (location.locationChangedListener === listener) location.locationChangedListener = null;
+      fixes.release();
       if (ours.has(search.searchResultCallback)) search.searchResultCallback = null;
       if (ours.has(navigation.routeFailureCallback)) navigation.routeFailureCallback = null;
       if (ours.has(navigation.routeSuccessCallback)) navigation.routeSuccessCallback = null;
-      if (started) location.stopLocation().catch(() => {});
       navigation.destroyNavigation().catch(() => {});
     },
   };

@@ -1,4 +1,4 @@
-import { asChannelMap, doubleText, readChannelDouble, readChannelInt } from './channelValues';
+import { asChannelMap, doubleText, failureText, readChannelDouble, readChannelInt } from './channelValues';
 
 /** One fix as the international module reports it. */
 export class MapBoxLocationInfo {
@@ -20,6 +20,19 @@ export class MapBoxLocationInfo {
     const longitude = readChannelDouble(map, 'longitude');
     const speed = readChannelDouble(map, 'speed');
     return new MapBoxLocationInfo(satellites, speed, latitude, longitude);
+  }
+
+  /**
+   * The fix a call of the module carries, or null when it cannot be read: such a fix is dropped
+   * with a console line, and the next one may be good.
+   */
+  static fromCall(args: unknown, callName: string): MapBoxLocationInfo | null {
+    try {
+      return MapBoxLocationInfo.fromMap(args);
+    } catch (error) {
+      console.log(`${callName}: ${failureText(error)}`);
+      return null;
+    }
   }
 
   /** For the debug console only. */

@@ -92,14 +92,8 @@ class MapBoxNativeViewState extends PageState {
   }
 
   private onLocationChanged(args: unknown): void {
-    let info: MapBoxLocationInfo;
-    try {
-      info = MapBoxLocationInfo.fromMap(args);
-    } catch (error) {
-      // An unreadable fix is dropped; the next one may be good.
-      console.log(`${C.onLocationChanged.name}: ${failureText(error)}`);
-      return;
-    }
+    const info = MapBoxLocationInfo.fromCall(args, C.onLocationChanged.name);
+    if (!info) return;
     try {
       this.callbacks.onLocationChanged?.(info);
     } catch (error) {
