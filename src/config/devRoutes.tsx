@@ -2,6 +2,8 @@ import { BikeLinkCheckPage } from '@/page/dev/BikeLinkCheckPage';
 import { DashboardGalleryPage } from '@/page/dev/DashboardGalleryPage';
 import { MapCheckPage } from '@/page/dev/MapCheckPage';
 import { MapGalleryPage } from '@/page/dev/MapGalleryPage';
+import { NavigationCheckPage } from '@/page/dev/NavigationCheckPage';
+import { RouteMapCheckPage } from '@/page/dev/RouteMapCheckPage';
 import { widgetGalleryRoutes } from '@/page/dev/widgetGalleryRoutes';
 import type { RouteBuilder } from '@/toolkit/navigator';
 
@@ -11,5 +13,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   '/dashboard_gallery': () => <DashboardGalleryPage />,
   '/map_check': () => <MapCheckPage />,
   '/map_gallery': () => <MapGalleryPage />,
+  '/navigation_check': () => <NavigationCheckPage />,
+  '/route_map_check': () => <RouteMapCheckPage />,
   ...widgetGalleryRoutes,
 };

@@ -1,0 +1,8 @@
+import { View } from 'react-native';
+
+import type { SmallMapWidgetProps } from '../manager/mapWidgetProps';
+
+/** Being built: draws nothing yet. */
+export function SmallMapBoxWidget(_props: SmallMapWidgetProps) {
+  return <View />;
+}
