@@ -52,4 +52,17 @@ describe('MethodChannel', () => {
     await expect(endpoint.callApp('stateListener')).rejects.toBeInstanceOf(MissingPluginException);
     endpoint.unregister();
   });
+
+  it('removes a handler only while it is still the channel\'s own', async () => {
+    const endpoint = registerChannelStandIn('fixed_name', () => null);
+    const older = () => 'older';
+    const newer = () => 'newer';
+    new MethodChannel('fixed_name').setMethodCallHandler(older);
+    new MethodChannel('fixed_name').setMethodCallHandler(newer);
+    new MethodChannel('fixed_name').removeMethodCallHandler(older);
+    await expect(endpoint.callApp('report')).resolves.toBe('newer');
+    new MethodChannel('fixed_name').removeMethodCallHandler(newer);
+    await expect(endpoint.callApp('report')).rejects.toBeInstanceOf(MissingPluginException);
+    endpoint.unregister();
+  });
 });

@@ -106,4 +106,13 @@ export class MethodChannel {
     else appHandlers.delete(this.name);
     nativeTransport?.setHandler(this.name, handler);
   }
+
+  /**
+   * Removes `handler` only while it is still the channel's: the owner of a channel of a fixed name
+   * that leaves after a newer owner took the name over leaves the newer handler in place.
+   */
+  removeMethodCallHandler(handler: MethodCallHandler): void {
+    if (appHandlers.get(this.name) !== handler) return;
+    this.setMethodCallHandler(null);
+  }
 }
