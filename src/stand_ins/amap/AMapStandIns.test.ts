@@ -137,6 +137,8 @@ describe('route engine', () => {
     expect(first.points.length).toBeGreaterThan(2);
     expect(first.points[0]).toMatchObject({ latitude: expect.closeTo(start.latitude ?? 0, 6), longitude: expect.closeTo(start.longitude ?? 0, 6) });
     expect(first.points.at(-1)).toEqual({ latitude: destination.latitude, longitude: destination.longitude });
+    // Round one corner, as along a street grid: the destination's latitude first, then across.
+    expect(first.points).toContainEqual({ latitude: destination.latitude, longitude: expect.closeTo(start.longitude ?? 0, 6) });
     expect(first.distance).toBeGreaterThan(10_000);
     expect(second.points.at(-1)).toEqual({ latitude: 39.9, longitude: 116.4 });
     expect(standIns.navigation.lastRoute?.points.at(-1)).toEqual([39.9, 116.4]);

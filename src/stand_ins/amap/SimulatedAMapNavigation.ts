@@ -25,12 +25,34 @@ export interface SimulatedRoute {
   readonly costs: number;
 }
 
-function routeBetween(from: readonly [number, number], to: readonly [number, number]): SimulatedRoute {
+type Point = readonly [number, number];
+
+/** `segments` equal steps from `from` to `to`, `to` itself left out. */
+function stepsAlong(from: Point, to: Point, segments: number): Point[] {
   const round = (value: number) => Math.round(value * 1e6) / 1e6;
-  const points: (readonly [number, number])[] = [];
-  for (let i = 0; i <= ROUTE_STEPS; i++) {
-    const t = i / ROUTE_STEPS;
-    points.push(i === ROUTE_STEPS ? to : [round(from[0] + (to[0] - from[0]) * t), round(from[1] + (to[1] - from[1]) * t)]);
+  const points: Point[] = [from];
+  for (let i = 1; i < segments; i++) {
+    const t = i / segments;
+    points.push([round(from[0] + (to[0] - from[0]) * t), round(from[1] + (to[1] - from[1]) * t)]);
+  }
+  return points;
+}
+
+/**
+ * A ride as along a street grid: first north or south to the destination's latitude, then east or
+ * west to it, so guidance has a turn at the corner; straight on when one leg is next to nothing.
+ * Both ends are exact.
+ */
+function routeBetween(from: Point, to: Point): SimulatedRoute {
+  const corner: Point = [to[0], from[1]];
+  const north = metresBetween(...from, ...corner);
+  const east = metresBetween(...corner, ...to);
+  let points: Point[];
+  if (north < 1 || east < 1) {
+    points = [...stepsAlong(from, to, ROUTE_STEPS), to];
+  } else {
+    const first = Math.min(ROUTE_STEPS - 1, Math.max(1, Math.round((ROUTE_STEPS * north) / (north + east))));
+    points = [...stepsAlong(from, corner, first), ...stepsAlong(corner, to, ROUTE_STEPS - first), to];
   }
   let distance = 0;
   for (let i = 1; i < points.length; i++) distance += metresBetween(...points[i - 1], ...points[i]);
@@ -47,8 +69,8 @@ function routeAnswer(route: SimulatedRoute): unknown {
 
 /**
  * The Chinese module's route engine over the simulated phone: each request is answered exactly once,
- * in order, with a route of several points from the phone to the destination, or a failure while the
- * phone has no position. It keeps the last route for the navigation view.
+ * in order, with a route of several points from the phone to the destination round one corner, or a
+ * failure while the phone has no position. It keeps the last route for the navigation view.
  */
 export class SimulatedAMapNavigation {
   /** Between "initNavigation" and "destroyNavigation". */

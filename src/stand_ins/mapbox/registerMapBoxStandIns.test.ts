@@ -98,7 +98,7 @@ describe('route engine stand-in', () => {
     await send(navigationChannel, N.methods.initNavigation.name, {});
   }
 
-  it('answers a request once with a ride of several points from its start to its end', async () => {
+  it('answers a request once with a ride of several points from its start round one corner to its end', async () => {
     await prepared();
     await send(navigationChannel, N.methods.calculateRideRoute.name, ROUTE);
     await jest.advanceTimersByTimeAsync(100);
@@ -108,8 +108,13 @@ describe('route engine stand-in', () => {
     expect(found.coordlist.length).toBeGreaterThanOrEqual(6);
     expect(found.coordlist.slice(0, 2)).toEqual([ROUTE.startlatitude, ROUTE.startlongitude]);
     expect(found.coordlist.slice(-2)).toEqual([ROUTE.endlatitude, ROUTE.endlongitude]);
-    const direct = GPSUtil.measureDistance(ROUTE.startlongitude, ROUTE.startlatitude, ROUTE.endlongitude, ROUTE.endlatitude);
-    expect(Number.isInteger(found.distance) && Math.abs(found.distance - direct) <= 5).toBe(true);
+    // As along a street grid: north or south to the end's latitude first, then across to the end.
+    const pairs = found.coordlist.flatMap((value, i) => (i % 2 === 0 ? [[value, found.coordlist[i + 1]]] : []));
+    expect(pairs).toContainEqual([ROUTE.endlatitude, ROUTE.startlongitude]);
+    const legs =
+      GPSUtil.measureDistance(ROUTE.startlongitude, ROUTE.startlatitude, ROUTE.startlongitude, ROUTE.endlatitude) +
+      GPSUtil.measureDistance(ROUTE.startlongitude, ROUTE.endlatitude, ROUTE.endlongitude, ROUTE.endlatitude);
+    expect(Number.isInteger(found.distance) && Math.abs(found.distance - legs) <= 5).toBe(true);
     expect(Number.isInteger(found.costs) && found.costs > 0).toBe(true);
     // The description a navigation stand-in follows holds the same points.
     const description = readSimulatedRoute(found.routeJson);

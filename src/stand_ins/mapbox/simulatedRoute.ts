@@ -10,22 +10,42 @@ const MAX_POINTS = 24;
 
 type LatLng = StandInRouteDescription['points'][number];
 
-/** A ride along the straight line from `start` to `end`, in several points, both ends included. */
-export function simulatedRoute(start: LatLng, end: LatLng): MapBoxRouteFound {
-  const direct = GPSUtil.measureDistance(start.longitude, start.latitude, end.longitude, end.latitude);
-  const count = Math.min(MAX_POINTS, Math.max(MIN_POINTS, Math.floor(direct / POINT_SPACING_M) + 2));
+const metres = (a: LatLng, b: LatLng) => GPSUtil.measureDistance(a.longitude, a.latitude, b.longitude, b.latitude);
+
+/** `segments` equal steps from `from` to `to`, `to` itself left out. */
+function stepsAlong(from: LatLng, to: LatLng, segments: number): LatLng[] {
   const points: LatLng[] = [];
-  for (let i = 0; i < count; i++) {
-    const t = i / (count - 1);
-    points.push({
-      latitude: start.latitude + (end.latitude - start.latitude) * t,
-      longitude: start.longitude + (end.longitude - start.longitude) * t,
-    });
+  for (let i = 0; i < segments; i++) {
+    const t = i / segments;
+    points.push(
+      i === 0
+        ? from
+        : { latitude: from.latitude + (to.latitude - from.latitude) * t, longitude: from.longitude + (to.longitude - from.longitude) * t },
+    );
+  }
+  return points;
+}
+
+/**
+ * A ride as along a street grid, in several points: first north or south to the end's latitude,
+ * then east or west to it, so guidance has a turn at the corner; straight on when one leg is next
+ * to nothing. Both ends are exact.
+ */
+export function simulatedRoute(start: LatLng, end: LatLng): MapBoxRouteFound {
+  const corner: LatLng = { latitude: end.latitude, longitude: start.longitude };
+  const north = metres(start, corner);
+  const east = metres(corner, end);
+  const count = Math.min(MAX_POINTS, Math.max(MIN_POINTS, Math.floor((north + east) / POINT_SPACING_M) + 2));
+  let points: LatLng[];
+  if (north < 1 || east < 1) {
+    points = [...stepsAlong(start, end, count - 1), end];
+  } else {
+    const segments = count - 1;
+    const first = Math.min(segments - 1, Math.max(1, Math.round((segments * north) / (north + east))));
+    points = [...stepsAlong(start, corner, first), ...stepsAlong(corner, end, segments - first), end];
   }
   let distance = 0;
-  for (let i = 1; i < count; i++) {
-    distance += GPSUtil.measureDistance(points[i - 1].longitude, points[i - 1].latitude, points[i].longitude, points[i].latitude);
-  }
+  for (let i = 1; i < points.length; i++) distance += metres(points[i - 1], points[i]);
   const duration = Math.round(distance / SIMULATED_CYCLING_SPEED);
   const description: StandInRouteDescription = { format: STAND_IN_ROUTE_FORMAT, points, distance, duration };
   return {
