@@ -15,6 +15,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: alias,
+      // The map style files are bundled assets, as the preset's pictures are (metro.config.js adds them).
+      transform: { '^.+\\.data$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
       transformIgnorePatterns: [

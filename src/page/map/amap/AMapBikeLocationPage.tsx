@@ -1,8 +1,7 @@
-import { View } from 'react-native';
-
 import type { BikeLocationPageProps } from '../manager/mapWidgetProps';
+import { BikeLocationSummary } from '../BikeLocationSummary';
 
-/** Being built: draws nothing yet. */
-export function AMapBikeLocationPage(_props: BikeLocationPageProps) {
-  return <View />;
+/** The bike's last reported position with the Chinese provider; for now what it was opened with. */
+export function AMapBikeLocationPage(props: BikeLocationPageProps) {
+  return <BikeLocationSummary {...props} prefix="amap-bike-location" />;
 }

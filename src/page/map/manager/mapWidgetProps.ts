@@ -2,6 +2,16 @@ import type { CommonLatLng } from '@/model/CommonLatLng';
 
 import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './mapWidgetNotifiers';
 
+/** How a route map's drawing ended, for whoever watches it draw (the test builds' check page). */
+export interface RouteDrawingOutcome {
+  /** The track line was drawn; a track of 2 points or fewer gets none. */
+  readonly lineDrawn: boolean;
+  /** Start and end markers drawn. */
+  readonly markers: number;
+  /** What ended the drawing early, if anything did. */
+  readonly failure: string | null;
+}
+
 /** A finished ride on a map, as both providers' route maps take it (server positions, GCJ-02). */
 export interface RouteWidgetProps {
   /** Base64 picture of the start marker; none: no start marker. */
@@ -14,6 +24,8 @@ export interface RouteWidgetProps {
   readonly points: readonly CommonLatLng[];
   /** Runs once the drawing has ended, also when a step of it failed. */
   readonly onMapReady?: (() => void) | null;
+  /** Hears how the drawing ended (before `onMapReady`), also when the style failed and map-ready never comes. */
+  readonly onDrawingOutcome?: ((outcome: RouteDrawingOutcome) => void) | null;
   readonly notifier: MapRouteWidgetNotifier;
 }
 
