@@ -7,11 +7,13 @@ import { buildSettings } from '@/config/buildSettings';
 import { isTestBuild } from '@/config/devPages';
 
 import { registerAMapStandIns } from './amap/registerAMapStandIns';
+import { registerAMapNavigationViewStandIn } from './amap/SimulatedAMapNavigationView';
 import { registerAMapViewStandIn } from './amap/SimulatedAMapView';
 import { registerLocationStandIn } from './location/SimulatedLocationModule';
 import { SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
 import { registerMapBoxStandIns } from './mapbox/registerMapBoxStandIns';
+import { registerMapBoxNavigationViewStandIn } from './mapbox/SimulatedMapBoxNavigationView';
 import { registerMapBoxViewStandIn } from './mapbox/SimulatedMapBoxView';
 import { registerMeBlePluginStandIn } from './me_ble_plugin/registerMeBlePluginStandIn';
 import { registerQrCaptureStandIn } from './qr_capture/QrCaptureStandIn';
@@ -29,4 +31,7 @@ const mapbox = registerMapBoxStandIns({ phone, token: buildSettings.maps.mapboxA
 // The map views draw a plain map of what the app puts on them, and report the same phone.
 const amapView = registerAMapViewStandIn({ phone });
 const mapboxView = registerMapBoxViewStandIn({ phone, token: buildSettings.maps.mapboxAccessToken });
-if (isTestBuild) exposeStandIns({ bike, phone, amap, mapbox, amapView, mapboxView });
+// The navigation views ride the route each module calculated, moving the same phone.
+const amapNavigationView = registerAMapNavigationViewStandIn({ phone, engine: amap.navigation });
+const mapboxNavigationView = registerMapBoxNavigationViewStandIn({ phone, token: buildSettings.maps.mapboxAccessToken });
+if (isTestBuild) exposeStandIns({ bike, phone, amap, mapbox, amapView, mapboxView, amapNavigationView, mapboxNavigationView });

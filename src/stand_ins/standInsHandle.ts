@@ -1,7 +1,9 @@
 import type { AMapStandIns } from './amap/registerAMapStandIns';
+import type { SimulatedAMapNavigationView } from './amap/SimulatedAMapNavigationView';
 import type { SimulatedAMapView } from './amap/SimulatedAMapView';
 import type { SimulatedPhone } from './location/SimulatedPhone';
 import type { MapBoxStandIns } from './mapbox/registerMapBoxStandIns';
+import type { SimulatedMapBoxNavigationView } from './mapbox/SimulatedMapBoxNavigationView';
 import type { SimulatedMapBoxView } from './mapbox/SimulatedMapBoxView';
 import type { SimulatedBikeModule } from './me_ble_plugin/SimulatedBikeModule';
 
@@ -21,6 +23,12 @@ export interface StandInsHandle {
   /** The map views of both providers: what each shows, and a tap on one of its markers. */
   readonly amapView: Pick<SimulatedAMapView, 'views' | 'map' | 'tapMarker'>;
   readonly mapboxView: Pick<SimulatedMapBoxView, 'views' | 'map' | 'tapMarker'>;
+  /**
+   * The navigation views of both providers: the newest view's recorded calls and state, the riders'
+   * pace (`setPace(20)`: twenty times real time), the rider's cancel, and (Chinese) a drag of the map.
+   */
+  readonly amapNavigationView: Pick<SimulatedAMapNavigationView, 'calls' | 'state' | 'setPace' | 'cancel' | 'dragMap'>;
+  readonly mapboxNavigationView: Pick<SimulatedMapBoxNavigationView, 'calls' | 'state' | 'setPace' | 'cancel'>;
 }
 
 declare global {
