@@ -9,7 +9,6 @@ import { isTestBuild } from '@/config/devPages';
 import { registerAMapStandIns } from './amap/registerAMapStandIns';
 import { registerAMapNavigationViewStandIn } from './amap/SimulatedAMapNavigationView';
 import { registerAMapViewStandIn } from './amap/SimulatedAMapView';
-import { registerLocationStandIn } from './location/SimulatedLocationModule';
 import { SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
 import { registerMapBoxStandIns } from './mapbox/registerMapBoxStandIns';
@@ -22,8 +21,6 @@ import { exposeStandIns } from './standInsHandle';
 const bike = registerMeBlePluginStandIn();
 registerLocationServiceCheckStandIn();
 registerQrCaptureStandIn();
-// The map manager still reads the phone through this channel until it moves to the map modules.
-registerLocationStandIn();
 // Both map modules report the one phone, each in its own datum and form.
 const phone = new SimulatedPhone();
 const amap = registerAMapStandIns({ phone });
