@@ -22,7 +22,7 @@ export interface RouteWidgetProps {
   readonly end?: CommonLatLng | null;
   /** The track in riding order. */
   readonly points: readonly CommonLatLng[];
-  /** Runs once the drawing has ended, also when a step of it failed. */
+  /** Runs once the drawing has ended, also when a step of it failed (not when the Chinese map's style failed). */
   readonly onMapReady?: (() => void) | null;
   /** Hears how the drawing ended (before `onMapReady`), also when the style failed and map-ready never comes. */
   readonly onDrawingOutcome?: ((outcome: RouteDrawingOutcome) => void) | null;
