@@ -1,5 +1,5 @@
 /** The shortest decimal text that reads back to the same double, a whole value keeping ".0". */
-function coordinateText(value: number | null): string {
+export function coordinateText(value: number | null): string {
   if (value === null) return 'null';
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);

@@ -4,13 +4,16 @@ import { LocationServiceCheck } from '@/location_service_check/LocationServiceCh
 import { LocationServiceCheckContract } from '@/location_service_check/locationServiceCheckContract';
 import { MeBlePlugin } from '@/me_ble_plugin/MeBlePlugin';
 import { CentralState, MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
-import { LocationContract } from '@/page/map/manager/locationContract';
-import { invoke } from '@/toolkit/channelContract';
-import { MethodChannel, PlatformException } from '@/toolkit/MethodChannel';
+import { AMapLocation } from '@/page/map/amap/AMapLocation';
+import { AMapLocationContract } from '@/page/map/amap/amapContract';
+import { AMapLocationInfo } from '@/page/map/amap/AMapLocationInfo';
+import { PlatformException } from '@/toolkit/MethodChannel';
 import { QrCaptureContract } from '@/widget_util/qr/qrCaptureContract';
 import { QRCaptureController } from '@/widget_util/qr/QrCaptureView';
 
-import { DEFAULT_SIMULATED_FIX, registerLocationStandIn } from './location/SimulatedLocationModule';
+import { registerAMapStandIns } from './amap/registerAMapStandIns';
+import { amapFixText } from './amap/SimulatedAMapLocation';
+import { DEFAULT_PHONE_POSITION, SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
 import { registerMeBlePluginStandIn } from './me_ble_plugin/registerMeBlePluginStandIn';
 import { registerQrCaptureStandIn } from './qr_capture/QrCaptureStandIn';
@@ -33,11 +36,11 @@ interface Family {
 const families: [string, Family][] = [
   [MeBlePluginContract.channel, { register: registerMeBlePluginStandIn, ask: () => MeBlePlugin.instance.getCentral(), answer: CentralState.poweredOn }],
   [
-    LocationContract.channel,
+    AMapLocationContract.channel,
     {
-      register: registerLocationStandIn,
-      ask: () => invoke(new MethodChannel(LocationContract.channel), LocationContract.methods.getLastKnownLocation),
-      answer: DEFAULT_SIMULATED_FIX,
+      register: (switches) => registerAMapStandIns({ phone: new SimulatedPhone(), ...switches }),
+      ask: () => AMapLocation.instance.getLastKnownLocation(),
+      answer: AMapLocationInfo.fromJsonStr(amapFixText(DEFAULT_PHONE_POSITION)),
     },
   ],
   [LocationServiceCheckContract.channel, { register: registerLocationServiceCheckStandIn, ask: () => LocationServiceCheck.isLocationServiceEnabled(), answer: true }],

@@ -1,7 +1,11 @@
 import { type MethodCall, type MethodCallHandler, type MethodChannel, PlatformException } from './MethodChannel';
 
 /**
- * The building blocks of a channel family's contract module (see `locationContract.ts` for the form).
+ * The building blocks of a channel family's contract module. Every family has one, beside its app
+ * side: the channel's name; `methods`, the calls the app makes, and `callbacks`, the calls the native
+ * side makes, each declared as `name: call<Args, Reply>()` inside `channelMethods({...})`; the
+ * argument and reply shapes; and any codes both sides share. The app side calls through `invoke` and
+ * answers through `handleMethods`; the stand-in answers through `handleMethods`.
  * A method's name is the key it is declared under, so it is written once; its argument and reply
  * types ride along for the type checker only, and reach both the app side and the stand-in.
  */

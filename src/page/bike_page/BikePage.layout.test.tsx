@@ -6,7 +6,8 @@ import { CentralState } from '@/me_ble_plugin/meBlePluginContract';
 import { BatteryAnnularPainter } from '@/page/experience/BatteryAnnularPainter';
 import type { ExperienceBatteryWidgetState } from '@/page/experience/ExperienceBatteryWidget';
 import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
-import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
@@ -41,7 +42,7 @@ const bed = new BikePageTestBed();
 let bike: SimulatedBikeModule;
 
 beforeEach(() => {
-  bed.own(registerLocationStandIn({ position: null }));
+  bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone({ position: null }), token: bed.mapboxToken }));
 });
 
 /** The page's own fields these tests read. */

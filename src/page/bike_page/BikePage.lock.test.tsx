@@ -5,7 +5,8 @@ import { Vibration } from 'react-native';
 import type { ExperienceRippleWidgetState } from '@/page/experience/ExperienceRippleWidget';
 import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
 import { Store } from '@/store/Store';
-import { type SimulatedLocationOptions, registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
+import { type PhonePosition, SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
@@ -37,7 +38,7 @@ let stopWatchingToasts: () => void;
 
 beforeEach(() => {
   bike = bed.own(registerMeBlePluginStandIn());
-  bed.own(registerLocationStandIn());
+  bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone(), token: bed.mapboxToken }));
   commands = jest.spyOn(bed.manager, 'sendCommand');
   // React Native's test set-up has this as a mock already: the spy is that mock, calls and all.
   vibrations = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
@@ -347,12 +348,12 @@ describe('BikePage lock button: through the server', () => {
     expect(shown.face()).toBe(Lock);
   });
 
-  it.each<[string, SimulatedLocationOptions, string, number]>([
+  it.each<[string, { position?: PhonePosition | null; silent?: boolean }, string, number]>([
     ['a fix: latitude, longitude', {}, '40.748461,-73.985672', 0],
     ['no fix: "0.0,0.0"', { position: null }, '0.0,0.0', 0],
     ['a location module that never answers: "0.0,0.0" after 2 s', { silent: true }, '0.0,0.0', 2000],
-  ])('sends the position with %s', async (_, options, location, after) => {
-    bed.own(registerLocationStandIn(options));
+  ])('sends the position with %s', async (_, { position, silent }, location, after) => {
+    bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone({ position }), token: bed.mapboxToken, silent }));
     c3AtRest();
     await ready(C3);
     tap();

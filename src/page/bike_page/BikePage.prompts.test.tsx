@@ -6,7 +6,8 @@ import { BleEventListener } from '@/blue/BleEventListener';
 import type { MessageModel } from '@/model/MessageModel';
 import { Net } from '@/net/Net';
 import { NetUtil } from '@/net/NetUtil';
-import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import type { SimulatedBikeOptions } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
@@ -38,7 +39,7 @@ const bed = new BikePageTestBed();
 let versionsAt: number | null = null;
 
 beforeEach(() => {
-  bed.own(registerLocationStandIn({ position: null }));
+  bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone({ position: null }), token: bed.mapboxToken }));
   versionsAt = null;
 });
 

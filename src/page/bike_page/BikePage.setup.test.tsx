@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BatteryAnnularPainter } from '@/page/experience/BatteryAnnularPainter';
 import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
-import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
 import { toasts } from '@/toolkit/toast';
@@ -28,7 +29,7 @@ const bed = new BikePageTestBed();
 beforeEach(() => {
   // Every bike out of reach: the tests report the link as the manager would.
   bed.own(registerMeBlePluginStandIn({ outOfRange: SIMULATED_BIKES.map((bike) => bike.mac) }));
-  bed.own(registerLocationStandIn({ position: null }));
+  bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone({ position: null }), token: bed.mapboxToken }));
 });
 
 /** More answers than a test asks for; the server forgets the rest after it. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SimpleLockStatus } from '@/page/experience/SimpleLockStatus';
-import { registerLocationStandIn } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { NetUtil } from '@/net/NetUtil';
@@ -28,7 +29,7 @@ let bike: SimulatedBikeModule;
 
 beforeEach(() => {
   bike = bed.own(registerMeBlePluginStandIn());
-  bed.own(registerLocationStandIn({ position: null }));
+  bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone({ position: null }), token: bed.mapboxToken }));
 });
 
 const codes = () => bed.bikes.bikes.map((b) => b.bikeCode);
@@ -298,10 +299,10 @@ describe('BikePage clean-up', () => {
 
 describe('BikePage start-up location', () => {
   it.each([
-    ['with a fix it goes to the server longitude first', { latitude: 40.748461, longitude: -73.985672, starCount: 9 }, '-73.985672,40.748461'],
+    ['with a fix it goes to the server longitude first', { latitude: 40.748461, longitude: -73.985672, satellites: 9, speed: 0 }, '-73.985672,40.748461'],
     ['without a fix nothing is sent', null, undefined],
   ])('%s', async (_, position, location) => {
-    bed.own(registerLocationStandIn({ position }));
+    bed.own(registerMapBoxStandIns({ phone: new SimulatedPhone({ position }), token: bed.mapboxToken }));
     await bed.mount();
     expect(atServer(USER_LOCATION).map((r) => r.params.location)).toEqual(location === undefined ? [] : [location]);
   });

@@ -6,8 +6,10 @@ import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
+import { buildSettings } from '@/config/buildSettings';
 import { MainPageState } from '@/config/MainPageState';
 import { Net } from '@/net/Net';
+import { NetUrl } from '@/net/NetUrl';
 import type { BikeBleDataUploadProcess } from '@/page/bike_page/bike_page_control/BikeBleDataUploadProcess';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { Store, StoreKeys } from '@/store/Store';
@@ -54,6 +56,7 @@ export const shown = {
 };
 
 const FRAME_MS = 100;
+const BUILD_MAPBOX_TOKEN = buildSettings.maps.mapboxAccessToken;
 const OUTCOME = / - (?:POST|GET) (\S+) (?:failed|→ code)/;
 
 /**
@@ -64,6 +67,11 @@ const OUTCOME = / - (?:POST|GET) (\S+) (?:failed|→ code)/;
  */
 export class BikePageTestBed {
   readonly sandbox = startSandboxServer();
+  /**
+   * The build's international map token during a test: the rider's region (USA) has the dashboard
+   * read the phone through the international module, whose stand-in a test registers with this token.
+   */
+  readonly mapboxToken = 'pk.eyJ1Ijoic2FuZGJveCJ9.dGVzdA';
   app!: AppGlobalState;
   manager!: ZuVideBlueManager;
   bikes!: BindBikesState;
@@ -90,9 +98,13 @@ export class BikePageTestBed {
       globalThis.cancelAnimationFrame = (frame) => clearTimeout(frame);
       setEmulatedPlatform('ios');
       await Store.setLoginToken('sandbox-token-rider');
+      // The rider's region, which the root reads at start: the map is the international provider's.
+      await Store.setAreaCode('2');
+      NetUrl.areaCode = 2;
       // The fixture's cellular bike is out riding, which puts the speed read-out where the lock
       // button is: parked, its lock button shows. A test about the read-out sets a speed again.
       this.serverBike(C3).speed = 0;
+      buildSettings.maps.mapboxAccessToken = this.mapboxToken;
       MapManager.resetForTesting();
       toasts.dismissAll();
       this.errors = [];
@@ -123,6 +135,7 @@ export class BikePageTestBed {
       await this.quiet();
       setErrorSink(null);
       setFLogSink(null);
+      buildSettings.maps.mapboxAccessToken = BUILD_MAPBOX_TOKEN;
       jest.useRealTimers();
       jest.restoreAllMocks();
       expect(this.errors).toEqual([]);

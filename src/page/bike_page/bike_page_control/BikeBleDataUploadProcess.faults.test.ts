@@ -1,6 +1,7 @@
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
 import { BindBikesState } from '@/config/BindBikesState';
+import { buildSettings } from '@/config/buildSettings';
 import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { ReplyCache } from '@/net/cache/ReplyCache';
@@ -8,7 +9,8 @@ import { openSqlDatabase } from '@/net/cache/sqlDatabase';
 import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { MapManager } from '@/page/map/manager/MapManager';
-import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { type MapBoxStandIns, registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodChannel';
@@ -33,10 +35,13 @@ shortenRequestDeadline(300);
 const PERIOD_MS = 1000;
 const UPLOAD = 'vemu-riding/app/bike/uploadDeviceStatus.action';
 const BIKE = 'QV24A0000001'; // the seeded rider's Bluetooth-only bike
+/** The international provider's token, which its module's stand-in checks. */
+const TOKEN = 'pk.eyJ1Ijoic2FuZGJveCJ9.dGVzdA';
+const BUILD_TOKEN = buildSettings.maps.mapboxAccessToken;
 
 let lines: string[];
 let bleEndpoint: ChannelEndpoint;
-let location: SimulatedLocationModule;
+let location: MapBoxStandIns;
 let manager: ZuVideBlueManager;
 let process: BikeBleDataUploadProcess;
 
@@ -78,7 +83,8 @@ beforeEach(async () => {
   await Net.instance.whenReady();
   await Store.setLoginToken('sandbox-token-rider');
   bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
-  location = registerLocationStandIn({ position: null });
+  buildSettings.maps.mapboxAccessToken = TOKEN;
+  location = registerMapBoxStandIns({ phone: new SimulatedPhone({ position: null }), token: TOKEN });
   MapManager.resetForTesting();
   manager = new ZuVideBlueManager();
   const state = new BindBikesState(manager);
@@ -100,6 +106,7 @@ afterEach(async () => {
   manager.dispose();
   await jest.advanceTimersByTimeAsync(10);
   location.dispose();
+  buildSettings.maps.mapboxAccessToken = BUILD_TOKEN;
   bleEndpoint.unregister();
   setFLogSink(null);
   jest.useRealTimers();

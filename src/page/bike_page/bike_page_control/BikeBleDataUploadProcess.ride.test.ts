@@ -4,6 +4,7 @@ import { BleEventListener } from '@/blue/BleEventListener';
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
 import { BindBikesState } from '@/config/BindBikesState';
+import { buildSettings } from '@/config/buildSettings';
 import { Cmd } from '@/me_ble_plugin/Cmd';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { ReplyCache } from '@/net/cache/ReplyCache';
@@ -12,7 +13,8 @@ import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { NetUtil } from '@/net/NetUtil';
 import { MapManager } from '@/page/map/manager/MapManager';
-import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { type MapBoxStandIns, registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBikeModule';
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
@@ -39,12 +41,15 @@ const NetInfo = jest.requireMock<{ addEventListener: jest.Mock }>('@react-native
 const sandbox = startSandboxServer();
 const S1 = SIMULATED_BIKES[0];
 const UPLOAD = 'vemu-riding/app/bike/uploadDeviceStatus.action';
+/** The international provider's token, which its module's stand-in checks. */
+const TOKEN = 'pk.eyJ1Ijoic2FuZGJveCJ9.dGVzdA';
+const BUILD_TOKEN = buildSettings.maps.mapboxAccessToken;
 const bike = BikeBindModel.fromJson({ bikeCode: S1.bikeCode, bikeId: 20001, ctrlType: 2, mainBleMac: S1.mac, mainBleKey: S1.key });
 const code = S1.bikeCode;
 
 let lines: string[];
 let simulated: SimulatedBikeModule;
-let location: SimulatedLocationModule;
+let location: MapBoxStandIns;
 let manager: ZuVideBlueManager;
 let bindBikes: BindBikesState;
 let process: BikeBleDataUploadProcess;
@@ -98,7 +103,8 @@ beforeEach(async () => {
   await Store.setLoginToken('sandbox-token-rider');
   Net.instance.networkingState();
   simulated = registerMeBlePluginStandIn();
-  location = registerLocationStandIn();
+  buildSettings.maps.mapboxAccessToken = TOKEN;
+  location = registerMapBoxStandIns({ phone: new SimulatedPhone(), token: TOKEN });
   MapManager.resetForTesting();
   manager = new ZuVideBlueManager();
   bindBikes = new BindBikesState(manager);
@@ -115,6 +121,7 @@ afterEach(async () => {
   await jest.advanceTimersByTimeAsync(10);
   simulated.dispose();
   location.dispose();
+  buildSettings.maps.mapboxAccessToken = BUILD_TOKEN;
   Net.instance.dispose();
   setFLogSink(null);
   jest.useRealTimers();

@@ -5,8 +5,10 @@ import { MeBlePluginContract } from '@/me_ble_plugin/meBlePluginContract';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BaseModel } from '@/net/BaseModel';
 import { NetUtil } from '@/net/NetUtil';
+import { buildSettings } from '@/config/buildSettings';
 import { MapManager } from '@/page/map/manager/MapManager';
-import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
+import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { type MapBoxStandIns, registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import { Store } from '@/store/Store';
 import { registerChannelStandIn, type ChannelEndpoint } from '@/toolkit/MethodChannel';
 
@@ -24,6 +26,8 @@ jest.mock('expo-location', () => ({
 }));
 
 const BIKE = 'QV24A0000001';
+const TOKEN = 'pk.eyJ1Ijoic2FuZGJveCJ9.dGVzdA';
+const BUILD_TOKEN = buildSettings.maps.mapboxAccessToken;
 
 interface Upload {
   bikeCode: string;
@@ -37,7 +41,9 @@ let uploads: Upload[];
 /** Answers every upload at once with a failure when set. */
 let failEveryUpload: boolean;
 let bleEndpoint: ChannelEndpoint;
-let location: SimulatedLocationModule;
+let phone: SimulatedPhone;
+let location: MapBoxStandIns['location'];
+let mapbox: MapBoxStandIns;
 let manager: ZuVideBlueManager;
 let info: BikeBlueInformation;
 let state: BindBikesState;
@@ -88,7 +94,11 @@ beforeEach(async () => {
     if (failEveryUpload) upload.fail();
   });
   bleEndpoint = registerChannelStandIn(MeBlePluginContract.channel, () => true);
-  location = registerLocationStandIn({ position: null });
+  // The international provider (no area read), whose module reports the phone every 5 s.
+  buildSettings.maps.mapboxAccessToken = TOKEN;
+  phone = new SimulatedPhone({ position: null });
+  mapbox = registerMapBoxStandIns({ phone, token: TOKEN });
+  location = mapbox.location;
   MapManager.resetForTesting();
   manager = new ZuVideBlueManager();
   info = manager.bikeBlueInformation;
@@ -101,7 +111,8 @@ beforeEach(async () => {
 afterEach(async () => {
   process.dispose();
   manager.dispose();
-  location.dispose();
+  mapbox.dispose();
+  buildSettings.maps.mapboxAccessToken = BUILD_TOKEN;
   await jest.advanceTimersByTimeAsync(10);
   expect(jest.getTimerCount()).toBe(0);
   bleEndpoint.unregister();
@@ -117,10 +128,11 @@ describe('BikeBleDataUploadProcess', () => {
     await start();
     expect(location.notice).toEqual({ title: 'Quenvar is running.', content: 'Keep the application on to receive notifications' });
 
+    // The module reports the phone on its own 5 s turn, just after the first sample.
+    phone.moveTo(40.748461, -73.985672, { satellites: 9 });
     await ticks(1); // before any value or fix: the link's -1 values, no position
     info.setBikeRidingData(41.0, 82, 0.0, 3, 36);
     info.totalMeters = 1234.5;
-    location.setPosition(40.748461, -73.985672, 9);
     await ticks(4);
     expect(uploads).toEqual([]);
 
@@ -207,7 +219,7 @@ describe('BikeBleDataUploadProcess', () => {
   it('bounds the held samples and the size of one request while uploads keep failing', async () => {
     failEveryUpload = true;
     readyBike();
-    location.setPosition(35.6895123456789, 139.6917123456789, 12); // long fixes make long samples
+    phone.moveTo(35.6895123456789, 139.6917123456789, { satellites: 12 }); // long fixes make long samples
     await start();
     await ticks(MAX_HELD_SAMPLES + 10);
     const held = process.heldSamples(BIKE);
@@ -239,7 +251,7 @@ describe('BikeBleDataUploadProcess', () => {
 
   it('with tracking off starts no location updates and leaves the held fix out', async () => {
     readyBike();
-    location.setPosition(40.7, -73.9, 8);
+    phone.moveTo(40.7, -73.9, { satellites: 8 });
     await start(); // tracking on: the first fix comes with the updates, just after the first sample
     await ticks(2);
     expect(process.lastLocation).toMatchObject({ latitude: 40.7, longitude: -73.9, starCount: 8 });

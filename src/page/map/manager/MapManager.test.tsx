@@ -1,127 +1,145 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
+import { buildSettings } from '@/config/buildSettings';
+import { CommonLatLng } from '@/model/CommonLatLng';
 import { NetUrl } from '@/net/NetUrl';
-import { registerLocationStandIn, type SimulatedLocationModule } from '@/stand_ins/location/SimulatedLocationModule';
+import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
 
-import { LOCATION_UPDATE_MS } from './locationContract';
+import {
+  AMapBikeLocationPage,
+  AMapRouteWidget,
+  MapBoxBikeLocationPage,
+  MapBoxRouteWidget,
+  SmallAMapWidget,
+  SmallMapBoxWidget,
+} from './mapComponents';
 import { MapManager } from './MapManager';
-import type { SimpleLocationInfo } from './SimpleLocationInfo';
+import { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './mapWidgetNotifiers';
 
-const mockPhone = { serviceOn: true, permission: 'granted' };
+const maps = buildSettings.maps;
+const BUILD_MAPS = { ...maps };
+const TOKEN = 'pk.eyJ1Ijoic2FuZGJveCJ9.dGVzdA';
+const KEY = '0123456789abcdef0123456789abcdef';
 
-jest.mock('expo-location', () => ({
-  hasServicesEnabledAsync: jest.fn(async () => mockPhone.serviceOn),
-  getForegroundPermissionsAsync: jest.fn(async () => ({ status: mockPhone.permission })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: mockPhone.permission })),
-}));
-
-let location: SimulatedLocationModule;
+/** The manager for the area, chosen at this first use. */
+function managerFor(area: number): MapManager {
+  NetUrl.areaCode = area;
+  return MapManager.instance;
+}
 
 beforeEach(() => {
-  Object.assign(mockPhone, { serviceOn: true, permission: 'granted' });
   MapManager.resetForTesting();
-  NetUrl.areaCode = 2;
-  location = registerLocationStandIn({ position: { latitude: 40.75, longitude: -73.99, starCount: 7 } });
+  MapBoxInit._mapboxAccessToken = '';
+  Object.assign(maps, { mapboxAccessToken: TOKEN, mapboxApiUrl: 'https://api.mapbox.test', amapWebKey: KEY, amapWebUrl: 'https://restapi.amap.test' });
+});
+afterEach(() => {
+  Object.assign(maps, BUILD_MAPS);
+  MapBoxInit._mapboxAccessToken = '';
 });
 
-afterEach(() => location.dispose());
-
-describe('MapManager', () => {
+describe('MapManager provider choice', () => {
   it.each([
-    [0, 'china'],
-    [1, 'international'],
-    [-1, 'international'], // the area not read yet
-  ])('for area %p chooses the %s provider, and keeps it when the area changes', (area, provider) => {
-    NetUrl.areaCode = area;
-    const manager = MapManager.instance;
-    NetUrl.areaCode = area === 0 ? 2 : 0;
-    expect(MapManager.instance).toBe(manager);
+    [0, 'china', ''],
+    [1, 'international', TOKEN],
+    [2, 'international', TOKEN],
+    [3, 'international', TOKEN],
+    [-1, 'international', TOKEN], // the stored area not read yet
+  ])('area %p at the first use: the %s provider, the token stored at once (%p)', (area, provider, token) => {
+    const manager = managerFor(area);
     expect(manager.provider).toBe(provider);
+    // Before any call of the provider: its channels and views read the token as they are made.
+    expect(MapBoxInit._mapboxAccessToken).toBe(token);
     expect(manager.getLocationInstance()).toBe(manager.getLocationInstance());
   });
 
   it.each([
-    ['china', 0, ['r-1', '12.5', 'true']],
-    ['international', 2, ['r-1', '12.5', 'true', '40.75,-73.99']],
-  ])('gives the %s ride page the values it keeps', async (_provider, area, shown) => {
-    NetUrl.areaCode = area;
-    render(MapManager.instance.getMapPage(true, 12.5, 'r-1', 40.75, -73.99));
+    [0, 2, 'china'],
+    [2, 0, 'international'],
+  ])('keeps the provider of area %p after a switch to area %p', (first, later, provider) => {
+    const manager = managerFor(first);
+    NetUrl.SwitchAreaCode(later);
+    expect(MapManager.instance).toBe(manager);
+    expect(MapManager.instance.provider).toBe(provider);
+  });
+});
+
+describe('MapManager components', () => {
+  const start = new CommonLatLng(39.9, 116.3);
+  const end = new CommonLatLng(39.95, 116.4);
+  const points = [start, end];
+  const onMapReady = () => {};
+
+  it.each([
+    [0, AMapRouteWidget, {}],
+    [2, MapBoxRouteWidget, { lineWidth: 6 }],
+  ])('area %p: the route map gets the start icon, the end icon and the callback each in its place', (area, type, width) => {
+    const notifier = new MapRouteWidgetNotifier();
+    const element = managerFor(area).getRouteWidget(notifier, start, end, points, 6, 'END', onMapReady, 'START');
+    expect(element.type).toBe(type);
+    expect(element.props).toEqual({ startIcon: 'START', endIcon: 'END', start, end, points, onMapReady, notifier, ...width });
+  });
+
+  it.each([
+    [0, AMapBikeLocationPage, SmallAMapWidget],
+    [2, MapBoxBikeLocationPage, SmallMapBoxWidget],
+  ])('area %p: the bike-location page and the small map get the first four values, never the bike-type icon', (area, page, small) => {
+    const manager = managerFor(area);
+    const pageElement = manager.getBikeLocationMapWidget(39.9, 116.3, '2024-05-01 08:30:00', 'MARKER', 'assets/bike.png');
+    expect(pageElement.type).toBe(page);
+    expect(pageElement.props).toEqual({ latitude: 39.9, longitude: 116.3, time: '2024-05-01 08:30:00', markerIcon: 'MARKER' });
+    const notifier = new SmallMapWidgetNotifier();
+    const smallElement = manager.getSmallMapWidget(39.9, 116.3, notifier, 'MARKER', 'assets/bike.png');
+    expect(smallElement.type).toBe(small);
+    expect(smallElement.props).toEqual({ latitude: 39.9, longitude: 116.3, notifier, markerIcon: 'MARKER' });
+  });
+
+  it.each([
+    [0, ['r-1', '12.5', 'true']],
+    [2, ['r-1', '12.5', 'true', '40.75,-73.99']],
+  ])('area %p: the ride page shows what it was given (the Chinese one no start)', async (area, shown) => {
+    render(managerFor(area).getMapPage(true, 12.5, 'r-1', 40.75, -73.99));
     expect(await screen.findByTestId('ride-map-page')).toBeTruthy();
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(shown);
   });
 });
 
-describe('LocationInstance over the location module', () => {
-  it('answers the last fix, runs updates with the notice and hands every fix to the one listener', async () => {
-    const instance = MapManager.instance.getLocationInstance();
-    await expect(instance.getLastKnownLocation(2000)).resolves.toMatchObject({ latitude: 40.75, longitude: -73.99, starCount: 7 });
+describe('MapManager static images', () => {
+  // Inside China, where the server's GCJ-02 and the international map's WGS-84 differ by some 600 m.
+  const tiananmen = new CommonLatLng(39.909187, 116.397451);
+  const ride = [new CommonLatLng(39.9, 116.0), new CommonLatLng(39.9, 116.0), new CommonLatLng(39.91, 116.01)];
 
-    const heard: string[] = [];
-    instance.setLocationChangedListener(() => heard.push('replaced'));
-    const fix = new Promise<SimpleLocationInfo>((resolve) => instance.setLocationChangedListener(resolve));
-    await instance.startLocation(5000, true, 'Quenvar is running.', 'Keep it on');
-    expect(location.notice).toEqual({ title: 'Quenvar is running.', content: 'Keep it on' });
-    location.setPosition(40.76, -73.98, 11);
-    await expect(fix).resolves.toMatchObject({ latitude: 40.76, longitude: -73.98, starCount: 11 });
-    expect(heard).toEqual([]);
-
-    await instance.stopLocation();
-    expect(location.isUpdating).toBe(false);
-    await instance.stopLocation(); // nothing runs: still fine
-  });
-
-  it.each([
-    ['without a fix', { position: null }],
-    ['with the module\'s location service off', { serviceOff: true }],
-  ])('answers no fix and reports none %s', async (_case, options) => {
-    location.dispose();
-    location = registerLocationStandIn({ ...options, updateMs: 10 });
-    const instance = MapManager.instance.getLocationInstance();
-    await expect(instance.getLastKnownLocation(2000)).resolves.toBeNull();
-    const heard: SimpleLocationInfo[] = [];
-    instance.setLocationChangedListener((fix) => heard.push(fix));
-    await instance.startLocation(5000, true, 'title', 'content');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(location.isUpdating).toBe(true);
-    expect(heard).toEqual([]);
-
-    // A fix (or the service) comes: the running updates report it.
-    location.serviceOn = true;
-    location.setPosition(40.7, -74.0);
-    await waitFor(() => expect(heard[0]).toMatchObject({ latitude: 40.7, longitude: -74.0 }));
-    await instance.stopLocation();
-  });
-
-  it.each([
-    ['the location service is off', { serviceOn: false }],
-    ['the permission is refused', { permission: 'denied' }],
-  ])('answers no fix and starts nothing while %s', async (_case, phone) => {
-    Object.assign(mockPhone, phone);
-    const instance = MapManager.instance.getLocationInstance();
-    await expect(instance.getLastKnownLocation(2000)).resolves.toBeNull();
-    await instance.startLocation(5000, true, 'title', 'content');
-    expect(location.isUpdating).toBe(false);
-  });
-});
-
-describe('the simulated location module', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('reports every updateMs while the updates run, and leaves no timer once disposed', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-    const instance = MapManager.instance.getLocationInstance();
-    const heard: number[] = [];
-    instance.setLocationChangedListener((fix) => heard.push(fix.starCount));
-    await jest.advanceTimersByTimeAsync(0);
-    const started = instance.startLocation(5000, true, 'title', 'content');
-    await jest.advanceTimersByTimeAsync(1);
-    await started;
-    await jest.advanceTimersByTimeAsync(LOCATION_UPDATE_MS * 2 + 1);
-    expect(heard).toEqual([7, 7]);
-
-    location.dispose();
-    expect(location.isUpdating).toBe(false);
-    expect(location.lifetime.size).toBe(0);
-    expect(jest.getTimerCount()).toBe(0);
+  it.each<[string, number, (m: MapManager) => string, string]>([
+    [
+      'Chinese point: longitude first, a whole value with ".0", no conversion',
+      0,
+      (m) => m.getStaticPointImage(new CommonLatLng(40.0, 116.0)),
+      `https://restapi.amap.test/v3/staticmap?location=116.0,40.0&zoom=14&key=${KEY}&size=256*256`,
+    ],
+    [
+      'Chinese route: weight 2 whatever the width, the track unconverted',
+      0,
+      (m) => m.getStaticRouteImage(ride, 9),
+      `https://restapi.amap.test/v3/staticmap?&paths=2,0x0000FF,1,,:116.0,39.9;116.0,39.9;116.01,39.91&key=${KEY}&size=256*256`,
+    ],
+    [
+      'international point in China: moved to WGS-84',
+      2,
+      (m) => m.getStaticPointImage(tiananmen),
+      `https://api.mapbox.test/styles/v1/mapbox/light-v10/static/116.39120737493609,39.907783490367706,14/256x256?access_token=${TOKEN}`,
+    ],
+    [
+      'international point outside China: as it is',
+      2,
+      (m) => m.getStaticPointImage(new CommonLatLng(40.0, -74.0)),
+      `https://api.mapbox.test/styles/v1/mapbox/light-v10/static/-74.0,40.0,14/256x256?access_token=${TOKEN}`,
+    ],
+    [
+      'international route in China: the width given, the track moved to WGS-84, encoded and escaped',
+      2,
+      (m) => m.getStaticRouteImage(ride, 9),
+      `https://api.mapbox.test/styles/v1/mapbox/streets-v11/static/path-9+0000FF(mvorFu%60~bU%3F%3Fg%7D%40g%7D%40)/auto/256x256?access_token=${TOKEN}`,
+    ],
+  ])('%s', (_case, area, address, expected) => {
+    expect(address(managerFor(area))).toBe(expected);
   });
 });
