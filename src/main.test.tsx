@@ -2,9 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { NetUrl } from '@/net/NetUrl';
+import { MapManager } from '@/page/map/manager/MapManager';
 import { Store, StoreKeys } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
 import { setEmulatedPlatform } from '@/toolkit/platform';
+import { navigator } from '@/toolkit/navigator';
 import { toasts } from '@/toolkit/toast';
 
 import { MyApp } from './main';
@@ -42,5 +44,31 @@ describe('start-up', () => {
     await startAndWaitFor('entry-page');
     expect(NetUrl.areaCode).toBe(2);
     expect(AppConfig.defaultLocation()).toBe(AppConfig.latLng_am);
+  });
+
+  it('shows no page before a slow read of the stored area has settled, so a China-region user gets the Chinese map', async () => {
+    setEmulatedPlatform('ios');
+    await Store.setAreaCode('0');
+    NetUrl.areaCode = -1;
+    MapManager.resetForTesting();
+    const read = Store.getAreaCode.bind(Store);
+    jest.spyOn(Store, 'getAreaCode').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(read()), 300)));
+    // The first page is the earliest anything may use the map.
+    const atFirstPage: string[] = [];
+    const replaceAll = navigator.replaceAll.bind(navigator);
+    jest.spyOn(navigator, 'replaceAll').mockImplementation((page) => {
+      atFirstPage.push(MapManager.instance.provider);
+      return replaceAll(page);
+    });
+    await startAndWaitFor('entry-page');
+    expect(atFirstPage).toEqual(['china']);
+    jest.restoreAllMocks();
+  });
+
+  it('shows the first page also when the stored area cannot be read', async () => {
+    setEmulatedPlatform('ios');
+    jest.spyOn(Store, 'getAreaCode').mockRejectedValue(new Error('storage broken'));
+    await startAndWaitFor('entry-page');
+    jest.restoreAllMocks();
   });
 });

@@ -4,7 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState, AppGlobalStateProvider, useAppGlobalState } from '@/config/AppGlobalState';
 import { AppConfig } from '@/config/AppConfig';
 import { buildSettings } from '@/config/buildSettings';
 import { openRequestedDevPage } from '@/config/devPages';
@@ -30,12 +30,19 @@ const FIRST_PAGE_DELAY_MS = 10;
 
 /** Picks the first page: welcome (Android, until agreed), entry (no login) or main. */
 class AppFirstWidgetState extends PageState {
+  constructor(private readonly app: AppGlobalState) {
+    super();
+  }
+
   override initState(): void {
     super.initState();
     this.lifetime.after(FIRST_PAGE_DELAY_MS, () => this.choose());
   }
 
   private async choose(): Promise<void> {
+    // Every page may use the map, whose provider follows the area at its first use.
+    await this.app.areaRead;
+    if (!this.isMounted) return;
     let firstEnter: boolean;
     try {
       firstEnter = await Store.isFirstEnterApp();
@@ -77,7 +84,8 @@ class AppFirstWidgetState extends PageState {
 
 export function AppFirstWidget() {
   initDesignSize(750, 1330);
-  usePageState(() => new AppFirstWidgetState());
+  const app = useAppGlobalState();
+  usePageState(() => new AppFirstWidgetState(app));
   return <View style={styles.blank} testID="app-first-widget" />;
 }
 

@@ -26,13 +26,23 @@ export class AppGlobalState extends ChangeNotifier {
   mainPageState: MainPageState | null = null;
   loginManageState: LoginManageState | null = null;
   bindBikesState: BindBikesState | null = null;
+  /**
+   * Settles once the stored area has been read, or its read failed, or the root went before it: the
+   * root shows no page before, so the map provider, chosen at its first use, sees the user's area.
+   */
+  readonly areaRead: Promise<void>;
   private readonly lifetime = new Lifetime('AppGlobalState');
 
   constructor() {
     super();
+    let settle: () => void = () => {};
+    this.areaRead = new Promise((resolve) => (settle = resolve));
+    this.lifetime.add(settle);
     // The area task goes first; the client's own set-up is scheduled behind it.
     this.lifetime.after(0, () =>
-      AppGlobalState.readArea().catch((error: unknown) => reportError(error, 'reading the stored area')),
+      AppGlobalState.readArea()
+        .catch((error: unknown) => reportError(error, 'reading the stored area'))
+        .finally(settle),
     );
     Net.instance.networkingState();
   }
