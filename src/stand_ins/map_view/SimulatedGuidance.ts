@@ -74,14 +74,16 @@ export interface GuideRoute {
 /**
  * The route's steps: a new one at each point where the heading changes by more than a slight bend,
  * each on the next road of `roads` (round again when there are more steps). Points on top of each
- * other count as one.
+ * other count as one; a route with no length is one step, at its end already.
  */
 export function guideRoute(points: readonly LatLng[], roads: readonly string[]): GuideRoute {
   const kept: LatLng[] = [];
   for (const point of points) {
     if (kept.length === 0 || metresBetween(kept[kept.length - 1], point) > 0.5) kept.push(point);
   }
-  if (kept.length < 2) throw new RangeError('A route needs two points apart');
+  if (kept.length === 0) throw new RangeError('A route needs points');
+  // A ride from where the rider already is: nothing to ride, and it arrives at once.
+  if (kept.length === 1) kept.push(kept[0]);
   const at = [0];
   for (let i = 1; i < kept.length; i++) at.push(at[i - 1] + metresBetween(kept[i - 1], kept[i]));
   const steps: GuideStep[] = [];
