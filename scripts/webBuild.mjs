@@ -7,8 +7,8 @@ import { root, run } from './lib.mjs';
 import { ports, sandboxUrl } from './testSettings.mjs';
 
 /**
- * The only access token the sandbox's geocoding host takes, from its place fixture: a dummy, so a
- * build made here never carries a real one.
+ * The only access token the sandbox's international map host takes (geocoding, static images), from
+ * its place fixture: a dummy, so a build made here never carries a real one.
  * @returns {string}
  */
 export function sandboxMapboxToken() {
@@ -17,9 +17,20 @@ export function sandboxMapboxToken() {
 }
 
 /**
- * The settings of a build: the sandbox it talks to (the app server's regions and the map provider's
- * geocoding host under "mapbox", with the sandbox's dummy token) and whether test builds open their
- * hidden pages from the address ("/?page=widget_gallery").
+ * The only web-service key the sandbox's Chinese static-map host takes, from its fixture: a dummy of
+ * 32 hexadecimal digits, like the token above.
+ * @returns {string}
+ */
+export function sandboxAmapWebKey() {
+  const fixture = JSON.parse(readFileSync(path.join(root, 'sandbox/fixtures/amap.json'), 'utf8'));
+  return fixture.webKey;
+}
+
+/**
+ * The settings of a build: the sandbox it talks to (the app server's regions, the international map
+ * provider's web API under "mapbox" and the Chinese one's under "amap", each with the sandbox's dummy
+ * token or key) and whether test builds open their hidden pages from the address
+ * ("/?page=widget_gallery").
  * @param {{ sandboxPort: number, devPages: boolean }} options
  * @returns {Record<string, string>}
  */
@@ -28,6 +39,8 @@ export function buildSettingsEnv({ sandboxPort, devPages }) {
     EXPO_PUBLIC_SANDBOX_URL: sandboxUrl(sandboxPort),
     EXPO_PUBLIC_MAPBOX_API_URL: `${sandboxUrl(sandboxPort)}mapbox`,
     EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: sandboxMapboxToken(),
+    EXPO_PUBLIC_AMAP_WEB_URL: `${sandboxUrl(sandboxPort)}amap`,
+    EXPO_PUBLIC_AMAP_WEB_KEY: sandboxAmapWebKey(),
     EXPO_PUBLIC_DEV_PAGES: devPages ? '1' : '',
     // The developer page's access code is a setting of the build; these builds are for testing.
     EXPO_PUBLIC_DEV_ACCESS_CODE: process.env.EXPO_PUBLIC_DEV_ACCESS_CODE ?? 'KeMo5817',

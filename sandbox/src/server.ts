@@ -11,6 +11,7 @@ import { isFault, serveFault } from './faults';
 import { toJsonText } from './json';
 import { registerOperations } from './ops';
 import { createGeocodingHost, type GeocodingHost } from './ops/geocoding';
+import { createStaticMapHost, loadAmapFixture } from './ops/staticMaps';
 import { splitRegion } from './regions';
 import { describeHeaders, type LoggedRequest } from './requestLog';
 import { ReplyQueue } from './replyQueue';
@@ -76,6 +77,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const replies = new ReplyQueue();
   const timers = new Timers();
   const geocoding = createGeocodingHost();
+  // One international token for both of its web APIs; the Chinese key from its own fixture.
+  const staticMaps = createStaticMapHost({ amapWebKey: loadAmapFixture().webKey, mapboxAccessToken: geocoding.accessToken });
   let state = freshState(seed, now());
   // Only tokens this server handed out, each on the region that issued it (or everywhere, when
   // issued without a prefix); the host without a prefix serves every region.
@@ -160,6 +163,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     if (preflight) {
       res.writeHead(204);
       res.end();
+      return;
+    }
+    if (staticMaps.isStaticMapPath(path)) {
+      staticMaps.handle(req, res, path, url.searchParams);
       return;
     }
     if (geocoding.isGeocodingPath(path)) {
