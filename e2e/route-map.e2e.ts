@@ -86,6 +86,14 @@ test.describe('route map check in the browser build', () => {
 
     // The international provider first: the ride in New York, where GCJ-02 and WGS-84 agree.
     await expectRideDrawn(page, 'mapboxView');
+
+    // The map manager's thumbnails of the track and the bike come from the sandbox, 256 pixels square.
+    for (const id of ['route', 'bike']) {
+      await expect(page.getByTestId(`route-map-check-thumbnail-${id}-state`)).toHaveText(/: loaded$/);
+      const picture = page.getByTestId(`route-map-check-thumbnail-${id}`).locator('img');
+      expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, new URL(img.src).hostname])).toEqual([256, 256, '127.0.0.1']);
+    }
+
     await page.screenshot({ path: testInfo.outputPath('route-map-mapbox-en-US.png'), fullPage: true });
 
     // The switch frees the international maps before the Chinese ones are built.

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { buildSettings } from '@/config/buildSettings';
 import { navigator, NavigatorHost } from '@/toolkit/navigator';
+import type { SimulatedAMapMap } from '@/stand_ins/amap/SimulatedAMapMap';
 import { registerAMapViewStandIn } from '@/stand_ins/amap/SimulatedAMapView';
 import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
 import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
@@ -73,7 +74,7 @@ describe('RouteMapCheckPage', () => {
     await waitFor(() => expect(text('map-ready')).toBe('Map ready: called (1)'));
     expect(mapboxViews.views).toHaveLength(0);
     expect(before.map((map) => map.calls.at(-1)?.method)).toEqual(['releaseView', 'releaseView']);
-    const [route] = mapsOf(amapViews);
+    const [route] = mapsOf(amapViews) as SimulatedAMapMap[];
     expect(route.style).not.toBeNull();
     expect(text('line')).toBe('Track line: drawn');
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CommonLatLng } from '@/model/CommonLatLng';
 import { BaseWidget } from '@/page/BaseWidget';
@@ -13,7 +13,7 @@ import { usePageState } from '@/toolkit/usePageState';
 
 import { END_ICON, START_ICON } from './mapGallerySamples';
 import { CHECK_RIDES } from './routeMapCheckRides';
-import { type CheckProvider, RouteMapCheckState } from './RouteMapCheckState';
+import { type CheckProvider, RouteMapCheckState, type Thumbnail } from './RouteMapCheckState';
 
 const PROVIDERS: readonly { id: CheckProvider; title: string }[] = [
   { id: 'amap', title: 'Chinese provider' },
@@ -67,6 +67,26 @@ function SmallMap({ state }: { state: RouteMapCheckState }) {
   return state.provider === 'mapbox' ? <SmallMapBoxWidget {...props} /> : <SmallAMapWidget {...props} />;
 }
 
+const THUMBNAIL_TITLES = { route: 'Track', bike: 'Bike' } as const;
+
+function ThumbnailView({ thumbnail, state }: { thumbnail: Thumbnail; state: RouteMapCheckState }) {
+  const { id, uri } = thumbnail;
+  return (
+    <View style={styles.thumbnail}>
+      <Image
+        // A new address is a new picture, with its own load events.
+        key={uri}
+        testID={`route-map-check-thumbnail-${id}`}
+        source={{ uri }}
+        style={styles.thumbnailImage}
+        onLoad={() => state.thumbnailLoaded(id, 'loaded')}
+        onError={() => state.thumbnailLoaded(id, 'failed')}
+      />
+      <Value testID={`route-map-check-thumbnail-${id}-state`}>{`${THUMBNAIL_TITLES[id]}: ${thumbnail.state}`}</Value>
+    </View>
+  );
+}
+
 /** Opened from the address of a test build only ("/?page=route_map_check"). */
 export function RouteMapCheckPage() {
   const state = usePageState(() => new RouteMapCheckState());
@@ -114,6 +134,15 @@ export function RouteMapCheckPage() {
           <Value testID="route-map-check-bike">{`Bike: ${degrees(ride.bike)}`}</Value>
         </View>
 
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>{`Static thumbnails · ${state.thumbnailProvider === 'china' ? 'Chinese' : 'international'} provider (the area's)`}</Text>
+          <View style={styles.choices}>
+            {state.thumbnails.map((thumbnail) => (
+              <ThumbnailView key={thumbnail.id} thumbnail={thumbnail} state={state} />
+            ))}
+          </View>
+        </View>
+
         <Value testID="route-map-check-release">{`Maps: ${state.release === 'idle' ? 'shown' : state.release}`}</Value>
       </ScrollView>
     </BaseWidget>
@@ -132,4 +161,6 @@ const styles = StyleSheet.create({
   routeMap: { height: 260, borderRadius: 6, overflow: 'hidden', backgroundColor: '#E4E7EC' },
   smallMap: { height: 150, borderRadius: 6, overflow: 'hidden', backgroundColor: '#E4E7EC' },
   value: { fontSize: 13, color: '#333A47' },
+  thumbnail: { gap: 4 },
+  thumbnailImage: { width: 128, height: 128, borderRadius: 6, backgroundColor: '#E4E7EC' },
 });

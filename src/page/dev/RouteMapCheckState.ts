@@ -1,4 +1,5 @@
 import { buildSettings } from '@/config/buildSettings';
+import { MapManager } from '@/page/map/manager/MapManager';
 import { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from '@/page/map/manager/mapWidgetNotifiers';
 import type { RouteDrawingOutcome } from '@/page/map/manager/mapWidgetProps';
 import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
@@ -12,6 +13,28 @@ export type CheckProvider = 'amap' | 'mapbox';
 /** Where the page's two maps are with freeing their native views. */
 export type ReleaseState = 'idle' | 'releasing' | 'released';
 
+export type ThumbnailId = 'route' | 'bike';
+export type ThumbnailState = 'loading' | 'loaded' | 'failed';
+
+/** The static picture of the ride's track and of the bike, as the map manager addresses them. */
+export interface Thumbnail {
+  readonly id: ThumbnailId;
+  /** Carries the provider's key: loaded, never shown. */
+  readonly uri: string;
+  readonly state: ThumbnailState;
+}
+
+/** The track width in the route thumbnail's address (the Chinese provider draws its own). */
+export const THUMBNAIL_LINE_WIDTH = 4;
+
+function thumbnailsOf(ride: CheckRide): Thumbnail[] {
+  const manager = MapManager.instance;
+  return [
+    { id: 'route', uri: manager.getStaticRouteImage(ride.points, THUMBNAIL_LINE_WIDTH), state: 'loading' },
+    { id: 'bike', uri: manager.getStaticPointImage(ride.bike), state: 'loading' },
+  ];
+}
+
 /**
  * One ride on the chosen provider's route map and small map, what the route map's drawing came to,
  * and the release of both maps before the page goes (or before another provider or ride replaces them).
@@ -24,6 +47,9 @@ export class RouteMapCheckState extends PageState {
   mapReadyCalls = 0;
   outcome: RouteDrawingOutcome | null = null;
   release: ReleaseState = 'idle';
+  /** The area's provider draws the thumbnails, whichever provider draws the maps. */
+  readonly thumbnailProvider = MapManager.instance.provider;
+  thumbnails: Thumbnail[] = thumbnailsOf(this.ride);
   readonly routeNotifier = new MapRouteWidgetNotifier();
   readonly smallNotifier = new SmallMapWidgetNotifier();
   private switching = false;
@@ -46,6 +72,11 @@ export class RouteMapCheckState extends PageState {
     this.notifyListeners();
   };
 
+  readonly thumbnailLoaded = (id: ThumbnailId, state: ThumbnailState): void => {
+    this.thumbnails = this.thumbnails.map((thumbnail) => (thumbnail.id === id ? { ...thumbnail, state } : thumbnail));
+    this.notifyListeners();
+  };
+
   /** Frees the maps on screen, then builds the chosen ones. */
   async choose(provider: CheckProvider, ride: CheckRide): Promise<void> {
     if (this.switching || this.leaving || (provider === this.provider && ride === this.ride)) return;
@@ -53,6 +84,8 @@ export class RouteMapCheckState extends PageState {
     await this.releaseMaps();
     this.switching = false;
     if (!this.isMounted || this.leaving) return;
+    // The thumbnails follow the ride, not the provider of the maps.
+    if (ride !== this.ride) this.thumbnails = thumbnailsOf(ride);
     this.provider = provider;
     this.ride = ride;
     this.generation += 1;
