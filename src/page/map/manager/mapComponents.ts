@@ -1,18 +1,19 @@
 import { lazyPage } from '@/toolkit/lazyPage';
 
 /*
- * The providers' maps and pages, each fetched when first shown: the map manager sits in the start
+ * The providers' maps and pages, fetched when one is first shown: the map manager sits in the start
  * bundle (the dashboard and GO use its location source), and the maps would otherwise come with it.
- * Whoever else shows one of them opens it through these, so that no two chunks share its code.
+ * Whoever else shows one of them (the test builds' check pages too) opens it through these: a second
+ * chunk importing the maps directly would hoist them into the start bundle.
  */
 
-export const AMapRouteWidget = lazyPage(() => import('../amap/AMapRouteWidget').then((m) => m.AMapRouteWidget));
-export const SmallAMapWidget = lazyPage(() => import('../amap/SmallAMapWidget').then((m) => m.SmallAMapWidget));
-export const AMapBikeLocationPage = lazyPage(() => import('../amap/AMapBikeLocationPage').then((m) => m.AMapBikeLocationPage));
+export const AMapRouteWidget = lazyPage(() => import('./providerMaps').then((m) => m.AMapRouteWidget));
+export const SmallAMapWidget = lazyPage(() => import('./providerMaps').then((m) => m.SmallAMapWidget));
+export const AMapBikeLocationPage = lazyPage(() => import('./providerMaps').then((m) => m.AMapBikeLocationPage));
 
-export const MapBoxRouteWidget = lazyPage(() => import('../mapbox/MapBoxRouteWidget').then((m) => m.MapBoxRouteWidget));
-export const SmallMapBoxWidget = lazyPage(() => import('../mapbox/SmallMapBoxWidget').then((m) => m.SmallMapBoxWidget));
-export const MapBoxBikeLocationPage = lazyPage(() => import('../mapbox/MapBoxBikeLocationPage').then((m) => m.MapBoxBikeLocationPage));
+export const MapBoxRouteWidget = lazyPage(() => import('./providerMaps').then((m) => m.MapBoxRouteWidget));
+export const SmallMapBoxWidget = lazyPage(() => import('./providerMaps').then((m) => m.SmallMapBoxWidget));
+export const MapBoxBikeLocationPage = lazyPage(() => import('./providerMaps').then((m) => m.MapBoxBikeLocationPage));
 
 /** Stands in for both providers' ride map pages until they are built. */
 export const RideMapPage = lazyPage(() => import('../RideMapPagePlaceholder').then((m) => m.RideMapPagePlaceholder));
