@@ -3,10 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { CommonLatLng } from '@/model/CommonLatLng';
 import { BaseWidget } from '@/page/BaseWidget';
-import { AMapRouteWidget } from '@/page/map/amap/AMapRouteWidget';
-import { SmallAMapWidget } from '@/page/map/amap/SmallAMapWidget';
-import { MapBoxRouteWidget } from '@/page/map/mapbox/MapBoxRouteWidget';
-import { SmallMapBoxWidget } from '@/page/map/mapbox/SmallMapBoxWidget';
+// Through the map manager's on-demand maps, as every opener does: importing them directly here would
+// hoist them into the start bundle.
+import { AMapRouteWidget, MapBoxRouteWidget, SmallAMapWidget, SmallMapBoxWidget } from '@/page/map/manager/mapComponents';
 import { usePopGuard } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { usePageState } from '@/toolkit/usePageState';
