@@ -3,17 +3,21 @@
  * the app starts. Families add themselves as they are built. A build made for testing also hands
  * journeys a handle on them; any other build keeps them to itself.
  */
-import { buildSettings } from '@/config/buildSettings';
 import { isTestBuild } from '@/config/devPages';
+import { AMapLocationContract, AMapNavigationContract, AMapSearchContract } from '@/page/map/amap/amapContract';
+import { AMapNavigationViewContract } from '@/page/map/amap/amapNavigationViewContract';
+import { AMapViewContract } from '@/page/map/amap/amapViewContract';
+import { MapBoxLocationContract, MapBoxNavigationContract } from '@/page/map/mapbox/mapBoxContract';
+import { MapBoxNavigationViewContract } from '@/page/map/mapbox/mapBoxNavigationViewContract';
+import { MapBoxSearchContract } from '@/page/map/mapbox/mapBoxSearchContract';
+import { MapBoxViewContract } from '@/page/map/mapbox/mapBoxViewContract';
+import { registerLazyChannelStandIn } from '@/toolkit/MethodChannel';
+import { registerLazyNativeViewStandIn } from '@/toolkit/NativeView';
+import { reportError } from '@/util/reportError';
 
-import { registerAMapStandIns } from './amap/registerAMapStandIns';
-import { registerAMapNavigationViewStandIn } from './amap/SimulatedAMapNavigationView';
-import { registerAMapViewStandIn } from './amap/SimulatedAMapView';
 import { SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
-import { registerMapBoxStandIns } from './mapbox/registerMapBoxStandIns';
-import { registerMapBoxNavigationViewStandIn } from './mapbox/SimulatedMapBoxNavigationView';
-import { registerMapBoxViewStandIn } from './mapbox/SimulatedMapBoxView';
+import type { MapStandIns } from './mapStandIns';
 import { registerMeBlePluginStandIn } from './me_ble_plugin/registerMeBlePluginStandIn';
 import { registerQrCaptureStandIn } from './qr_capture/QrCaptureStandIn';
 import { exposeStandIns } from './standInsHandle';
@@ -21,14 +25,34 @@ import { exposeStandIns } from './standInsHandle';
 const bike = registerMeBlePluginStandIn();
 registerLocationServiceCheckStandIn();
 registerQrCaptureStandIn();
-// Both map modules report the one phone, each in its own datum and form.
+
+// The map modules' stand-ins are most of the stand-ins' code: they are fetched with the first map
+// call or view, and answer that call once they are in place.
 const phone = new SimulatedPhone();
-const amap = registerAMapStandIns({ phone });
-const mapbox = registerMapBoxStandIns({ phone, token: buildSettings.maps.mapboxAccessToken });
-// The map views draw a plain map of what the app puts on them, and report the same phone.
-const amapView = registerAMapViewStandIn({ phone });
-const mapboxView = registerMapBoxViewStandIn({ phone, token: buildSettings.maps.mapboxAccessToken });
-// The navigation views ride the route each module calculated, moving the same phone.
-const amapNavigationView = registerAMapNavigationViewStandIn({ phone, engine: amap.navigation });
-const mapboxNavigationView = registerMapBoxNavigationViewStandIn({ phone, token: buildSettings.maps.mapboxAccessToken });
-if (isTestBuild) exposeStandIns({ bike, phone, amap, mapbox, amapView, mapboxView, amapNavigationView, mapboxNavigationView });
+let maps: Promise<MapStandIns> | null = null;
+function loadMaps(): Promise<MapStandIns> {
+  maps ??= import('./mapStandIns').then(({ registerMapStandIns }) => registerMapStandIns(phone));
+  return maps;
+}
+for (const { channel } of [
+  AMapLocationContract,
+  AMapSearchContract,
+  AMapNavigationContract,
+  AMapNavigationViewContract,
+  MapBoxLocationContract,
+  MapBoxNavigationContract,
+  MapBoxSearchContract,
+  MapBoxNavigationViewContract,
+]) {
+  registerLazyChannelStandIn(channel, loadMaps);
+}
+for (const { type } of [AMapViewContract, MapBoxViewContract, AMapNavigationViewContract, MapBoxNavigationViewContract]) {
+  registerLazyNativeViewStandIn(type, loadMaps);
+}
+
+// Journeys steer the map stand-ins too, so a test build fetches them at once and hands them out then.
+if (isTestBuild) {
+  loadMaps()
+    .then((loaded) => exposeStandIns({ bike, phone, ...loaded }))
+    .catch((error: unknown) => reportError(error, 'loading the map stand-ins'));
+}

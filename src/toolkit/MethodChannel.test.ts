@@ -1,4 +1,10 @@
-import { MethodChannel, MissingPluginException, PlatformException, registerChannelStandIn } from './MethodChannel';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  registerChannelStandIn,
+  registerLazyChannelStandIn,
+} from './MethodChannel';
 
 describe('MethodChannel', () => {
   it('fails a call that nothing answers, like a missing native implementation', async () => {
@@ -64,5 +70,31 @@ describe('MethodChannel', () => {
     new MethodChannel('fixed_name').removeMethodCallHandler(newer);
     await expect(endpoint.callApp('report')).rejects.toBeInstanceOf(MissingPluginException);
     endpoint.unregister();
+  });
+
+  it('fetches a lazy stand-in on the first calls and hands them to it; later calls go straight there', async () => {
+    const answered: string[] = [];
+    let endpoint: { unregister(): void } | null = null;
+    const load = jest.fn(async () => {
+      endpoint ??= registerChannelStandIn('lazy_one', ({ method }) => (answered.push(method), `${method} answered`));
+    });
+    registerLazyChannelStandIn('lazy_one', load);
+    const channel = new MethodChannel('lazy_one');
+    await expect(Promise.all([channel.invokeMethod('first'), channel.invokeMethod('second')])).resolves.toEqual([
+      'first answered',
+      'second answered',
+    ]);
+    await expect(channel.invokeMethod('third')).resolves.toBe('third answered');
+    expect(answered).toEqual(['first', 'second', 'third']);
+    // Each call made before the stand-in was in place asked for it; fetching once is the loader's part.
+    expect(load).toHaveBeenCalledTimes(2);
+    endpoint!.unregister();
+  });
+
+  it('fails the call when the lazy stand-in registers nothing or fails to load', async () => {
+    registerLazyChannelStandIn('lazy_none', async () => {});
+    await expect(new MethodChannel('lazy_none').invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
+    registerLazyChannelStandIn('lazy_broken', () => Promise.reject(new Error('offline')));
+    await expect(new MethodChannel('lazy_broken').invokeMethod('m')).rejects.toThrow('offline');
   });
 });

@@ -83,6 +83,22 @@ export function registerChannelStandIn(channel: string, handler: MethodCallHandl
   };
 }
 
+/**
+ * Answers `channel` from a stand-in that is fetched on its first call: `load` registers the real
+ * stand-in (replacing this one), then the call goes on to it. Calls made while it loads each await
+ * `load`, which fetches only once. A load that registers none fails the
+ * call as a missing implementation would.
+ */
+export function registerLazyChannelStandIn(channel: string, load: () => Promise<unknown>): void {
+  const lazy: MethodCallHandler = async (call) => {
+    await load();
+    const loaded = standIns.get(channel);
+    if (!loaded || loaded === lazy) throw new MissingPluginException(channel, call.method);
+    return loaded(call);
+  };
+  standIns.set(channel, lazy);
+}
+
 export function hasChannelStandIn(channel: string): boolean {
   return standIns.has(channel);
 }

@@ -1,7 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NativeView, type NativeViewComponentProps, registerNativeView, registerNativeViewStandIn } from './NativeView';
+import {
+  NativeView,
+  type NativeViewComponentProps,
+  registerLazyNativeViewStandIn,
+  registerNativeView,
+  registerNativeViewStandIn,
+} from './NativeView';
 
 function named(label: string) {
   return function View({ viewId, creationParams }: NativeViewComponentProps) {
@@ -43,5 +49,57 @@ describe('NativeView', () => {
     render(<NativeView viewType="t_view" creationParamsCodec={codec} creationParams={params} />);
     expect(seen[0]).toStrictEqual(arrived);
     expect(seen[0]).not.toBe(params);
+  });
+
+  it('fetches a lazy stand-in, and reports the view only once the stand-in has mounted', async () => {
+    const order: string[] = [];
+    let finish!: () => void;
+    const load = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            left.push(
+              registerNativeViewStandIn('t_lazy', function Loaded() {
+                order.push('stand-in mounted');
+                return <Text testID="view">loaded</Text>;
+              }),
+            );
+            resolve();
+          };
+        }),
+    );
+    left.push(registerLazyNativeViewStandIn('t_lazy', load));
+    const created = jest.fn(() => order.push('created'));
+    render(<NativeView viewType="t_lazy" onPlatformViewCreated={created} />);
+    expect(screen.queryByTestId('view')).toBeNull();
+    expect(created).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    expect(screen.getByTestId('view').props.children).toBe('loaded');
+    expect(order).toEqual(['stand-in mounted', 'created']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing when the lazy stand-in fails to load or the view left first', async () => {
+    const created = jest.fn();
+    left.push(registerLazyNativeViewStandIn('t_broken', () => Promise.reject(new Error('offline'))));
+    render(<NativeView viewType="t_broken" onPlatformViewCreated={created} />);
+    let finish!: () => void;
+    left.push(
+      registerLazyNativeViewStandIn(
+        't_late',
+        () =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              left.push(registerNativeViewStandIn('t_late', named('late')));
+              resolve();
+            };
+          }),
+      ),
+    );
+    const late = render(<NativeView viewType="t_late" onPlatformViewCreated={created} />);
+    late.unmount();
+    await act(async () => finish());
+    expect(created).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
+
+import { reportError } from '@/util/reportError';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 /**
@@ -29,6 +31,7 @@ type ViewComponent = ComponentType<NativeViewComponentProps>;
 
 const viewStandIns = new Map<string, ViewComponent>();
 const nativeViews = new Map<string, ViewComponent>();
+const lazyViewStandIns = new Map<string, () => Promise<unknown>>();
 let lastViewId = 0;
 
 function registerIn(table: Map<string, ViewComponent>, viewType: string, component: ViewComponent): () => void {
@@ -41,6 +44,21 @@ function registerIn(table: Map<string, ViewComponent>, viewType: string, compone
 /** The web's and the tests' view of `viewType`; it wins over a real one, as a channel's stand-in wins over the transport. */
 export function registerNativeViewStandIn(viewType: string, component: ViewComponent): () => void {
   return registerIn(viewStandIns, viewType, component);
+}
+
+/**
+ * A stand-in of `viewType` fetched when the first such view mounts: `load` registers it. Until then
+ * the view is an empty area, and it reports itself created only once the stand-in is in place.
+ */
+export function registerLazyNativeViewStandIn(viewType: string, load: () => Promise<unknown>): () => void {
+  lazyViewStandIns.set(viewType, load);
+  return () => {
+    if (lazyViewStandIns.get(viewType) === load) lazyViewStandIns.delete(viewType);
+  };
+}
+
+function implementationOf(viewType: string): ViewComponent | null {
+  return viewStandIns.get(viewType) ?? nativeViews.get(viewType) ?? null;
 }
 
 /** A phone build's real view of `viewType` (the native module's component); the returned function leaves it. */
@@ -60,16 +78,33 @@ function encoded(params: unknown, codec: CreationParamsCodec): unknown {
  */
 export function NativeView({ viewType, creationParams, creationParamsCodec = 'standard', onPlatformViewCreated, style }: NativeViewProps) {
   const [viewId] = useState(() => ++lastViewId);
-  // Looked up once: a view keeps the implementation and the parameters it was created with.
-  const [Implementation] = useState(() => viewStandIns.get(viewType) ?? nativeViews.get(viewType) ?? null);
+  // Found once (or once fetched): a view keeps the implementation and the parameters it was created with.
+  const [Implementation, setImplementation] = useState(() => implementationOf(viewType));
   const [params] = useState(() => encoded(creationParams, creationParamsCodec));
 
-  // The implementation's own effects (its per-view channel) run before this parent effect.
+  useEffect(() => {
+    const load = Implementation ? undefined : lazyViewStandIns.get(viewType);
+    if (!load) return;
+    let mounted = true;
+    load()
+      .then(() => {
+        const loaded = implementationOf(viewType);
+        if (mounted && loaded) setImplementation(() => loaded);
+      })
+      .catch((error: unknown) => reportError(error, `loading the view ${viewType}`));
+    return () => {
+      mounted = false;
+    };
+    // Only for the view type it was created with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The implementation's own effects (its per-view channel) run before this parent effect. It runs
+  // once per view, like the native side reports it: the implementation is set at most once.
   useEffect(() => {
     if (Implementation) onPlatformViewCreated?.(viewId);
-    // Only once per view, like the native side reports it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewId]);
+  }, [Implementation]);
 
   if (!Implementation) return <View style={style} />;
   return <Implementation viewId={viewId} creationParams={params} style={style} />;
