@@ -82,6 +82,18 @@ describe('Lifetime', () => {
     expect(owner.child().isDisposed).toBe(true);
   });
 
+  it('lets go of a child that ended before its owner', () => {
+    const owner = new Lifetime();
+    owner.add(() => {});
+    for (let i = 0; i < 3; i++) owner.child().dispose();
+    const kept = owner.child();
+    kept.clear();
+    expect(owner.size).toBe(2);
+    owner.dispose();
+    expect(kept.isDisposed).toBe(true);
+    expect(owner.size).toBe(0);
+  });
+
   it('reports a failing run, sync or async, and keeps its other timers', async () => {
     const reported: unknown[] = [];
     setErrorSink((error) => reported.push(error));

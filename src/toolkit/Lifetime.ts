@@ -21,6 +21,7 @@ export interface Listens<T> {
 export class Lifetime {
   private readonly held = new Set<() => void>();
   private disposed = false;
+  private leaveOwner: (() => void) | null = null;
 
   constructor(private readonly label = 'Lifetime') {}
 
@@ -80,8 +81,14 @@ export class Lifetime {
    */
   child(label = this.label): Lifetime {
     const part = new Lifetime(label);
-    if (this.disposed) part.dispose();
-    else this.add(() => part.dispose());
+    if (this.disposed) {
+      part.dispose();
+      return part;
+    }
+    const end = () => part.dispose();
+    this.held.add(end);
+    // A part that ends first leaves its owner, so a long-lived owner does not gather ended parts.
+    part.leaveOwner = () => this.held.delete(end);
     return part;
   }
 
@@ -96,6 +103,8 @@ export class Lifetime {
   dispose(): void {
     this.disposed = true;
     this.clear();
+    this.leaveOwner?.();
+    this.leaveOwner = null;
   }
 
   private hold(end: () => void): Cancelable {

@@ -43,7 +43,10 @@ export interface NavigationSessionBasics {
  * started on (moving the phone), calls the app back on the view's channel, and ends with its view.
  */
 export abstract class SimulatedNavigationSession {
-  /** Every call the app made on the channel while this view held it, in order, answered or refused. */
+  /**
+   * Every call of the app that reached this view while it held the channel, in order, answered or
+   * refused by the view; one the fault switches refused never reached it.
+   */
   readonly calls: MethodCall[] = [];
   status: GuidanceStatus = 'waiting';
   route: GuideRoute | null = null;

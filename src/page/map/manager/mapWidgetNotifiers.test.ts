@@ -71,4 +71,18 @@ describe.each([
     await jest.advanceTimersByTimeAsync(100);
     expect(done.at).toEqual([70, 100]);
   });
+
+  it('ends its waits when its page disposes it, and a later call completes at once', async () => {
+    const notifier = make();
+    const done = completions();
+    done.track(notifier.releaseView());
+    await jest.advanceTimersByTimeAsync(120);
+    notifier.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done.at).toEqual([120]);
+    expect(jest.getTimerCount()).toBe(0);
+    done.track(notifier.releaseView());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done.at).toEqual([120, 120]);
+  });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { Lifetime } from '@/toolkit/Lifetime';
 
 /** Between two looks at the release flag. */
 export const RELEASE_POLL_MS = 50;
@@ -16,24 +17,39 @@ export const RELEASE_POLL_LIMIT = 20;
 abstract class MapReleaseNotifier extends ChangeNotifier {
   /** A release is asked for and the map has not finished it. */
   isReleaseView = false;
+  private readonly lifetime = new Lifetime(this.constructor.name);
+  private readonly waiting = new Set<() => void>();
 
   releaseView(): Promise<void> {
     this.isReleaseView = true;
     this.notifyListeners();
     return new Promise((resolve) => {
+      if (this.lifetime.isDisposed) return resolve();
+      const done = () => {
+        this.waiting.delete(done);
+        resolve();
+      };
+      this.waiting.add(done);
       let waits = 0;
       const look = () => {
         waits += 1;
-        if (!this.isReleaseView || waits >= RELEASE_POLL_LIMIT) resolve();
-        else setTimeout(look, RELEASE_POLL_MS);
+        if (!this.isReleaseView || waits >= RELEASE_POLL_LIMIT) done();
+        else this.lifetime.after(RELEASE_POLL_MS, look);
       };
-      setTimeout(look, RELEASE_POLL_MS);
+      this.lifetime.after(RELEASE_POLL_MS, look);
     });
   }
 
   /** The map's answer: its view is freed (or it never had one). */
   releaseDone(): void {
     this.isReleaseView = false;
+  }
+
+  /** Ends the waits: a page that goes while one runs is not left waiting for it. */
+  override dispose(): void {
+    this.lifetime.dispose();
+    for (const done of [...this.waiting]) done();
+    super.dispose();
   }
 }
 
