@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { ChannelError } from '@/toolkit/channelContract';
 import { type ChannelEndpoint, type MethodCall, MethodChannel, MissingPluginException, PlatformException, registerChannelStandIn } from '@/toolkit/MethodChannel';
-import { registerNativeViewStandIn } from '@/toolkit/NativeView';
+import { registerLazyNativeViewStandIn, registerNativeViewStandIn } from '@/toolkit/NativeView';
 import { type AppPlatform, setEmulatedPlatform } from '@/toolkit/platform';
 
 import { MapBoxInit } from './MapBoxInit';
@@ -73,13 +73,26 @@ describe('NavigationReadiness', () => {
     ['ios', ['view', 'map'], 1],
     ['ios', ['map'], 0],
   ])('on %s after %j hands over %d time(s)', (os, signals, handOvers) => {
-    const handOver = jest.fn();
+    const handOver = jest.fn(() => true);
     const readiness = new NavigationReadiness(handOver, () => os === 'android');
     for (const signal of signals) {
       if (signal === 'view') readiness.viewReported();
       else readiness.mapReported();
     }
     expect(handOver).toHaveBeenCalledTimes(handOvers);
+  });
+
+  it('tries again, once, when no one took the controller at the first chance', () => {
+    let taker = false;
+    const handOver = jest.fn(() => taker);
+    const readiness = new NavigationReadiness(handOver, () => false);
+    readiness.retry();
+    expect(handOver).not.toHaveBeenCalled();
+    readiness.viewReported();
+    taker = true;
+    readiness.retry();
+    readiness.retry();
+    expect(handOver).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -94,6 +107,41 @@ describe('international NavigationNativeView', () => {
     expect(await callApp(C.onMapReadyCallBack.name)).toBe('success');
     expect(ready).toHaveLength(1);
     expect(ready[0].channel?.name).toBe('com.mapbox.cycling.plugin.navigation_view');
+  });
+
+  it.each([
+    ['the map is ready first', ['map', 'view'], ['===onMapReadyCallBack', '_viewCreated: false _mapReady:true', 'platformedViewCreated']],
+    [
+      'the view is reported first',
+      ['view', 'map'],
+      ['platformedViewCreated', '===onMapReadyCallBack', '_viewCreated: true _mapReady:true', 'onMapReadyListener : Closure: listener'],
+    ],
+  ])('on Android writes the readiness lines and hands over once when %s', async (_, order, lines) => {
+    setEmulatedPlatform('android');
+    // A view fetched on demand is reported only once it arrives, which lets the map's call come first.
+    let arrive!: () => void;
+    leaveView();
+    const leaveLazy = registerLazyNativeViewStandIn(
+      MapBoxNavigationViewContract.type,
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            leaveView = registerNativeViewStandIn(MapBoxNavigationViewContract.type, ModuleView);
+            resolve();
+          };
+        }),
+    );
+    const ready: unknown[] = [];
+    const listener = (controller: MapboxNavigationController) => ready.push(controller);
+    render(<NavigationNativeView onMapReadyListener={listener} />);
+    for (const signal of order) {
+      if (signal === 'map') expect(await callApp(C.onMapReadyCallBack.name)).toBe('success');
+      else await act(async () => arrive());
+    }
+    const logged = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(logged.filter((line) => !line.startsWith('build navigation'))).toEqual(lines);
+    expect(ready).toHaveLength(1);
+    leaveLazy();
   });
 
   it('on iOS is ready at the view\'s report, once per mounted view however often it is rebuilt', async () => {

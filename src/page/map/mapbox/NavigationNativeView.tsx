@@ -87,6 +87,7 @@ class NavigationNativeViewState extends PageState {
   private readonly handler = handleMethods(C, {
     onMapReadyCallBack: () => {
       console.log(`===${C.onMapReadyCallBack.name}`);
+      console.log(`_viewCreated: ${this.readiness.isViewCreated} _mapReady:true`);
       this.readiness.mapReported();
       return MAPBOX_ANSWERED;
     },
@@ -134,6 +135,7 @@ class NavigationNativeViewState extends PageState {
 
   takeCallbacks(callbacks: MapBoxNavigationCallbacks): void {
     this.callbacks = callbacks;
+    this.readiness.retry();
   }
 
   readonly onPlatformViewCreated = (): void => {
@@ -141,17 +143,18 @@ class NavigationNativeViewState extends PageState {
     this.readiness.viewReported();
   };
 
-  private handOver(where: string): void {
-    console.log(`_viewCreated: ${this.readiness.isViewCreated} _mapReady:${this.readiness.isMapReady}`);
+  /** Whether the host took the controller. */
+  private handOver(where: string): boolean {
     const listener = this.callbacks.onMapReadyListener;
-    if (!listener || this.isDisposed) return;
-    console.log(`onMapReadyListener : ${describeCallback(listener)}`);
+    if (!listener || this.isDisposed) return false;
+    if (where === C.onMapReadyCallBack.name) console.log(`onMapReadyListener : ${describeCallback(listener)}`);
     try {
       listener(this.controller);
     } catch (error) {
       console.log(`${where} catch: ${failureText(error)}`);
       reportError(error, `${MapBoxNavigationViewContract.type} ready callback`);
     }
+    return true;
   }
 
   private run(method: string, callback: () => void): void {

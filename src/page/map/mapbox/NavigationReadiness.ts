@@ -2,7 +2,8 @@
  * When the international navigation view may be driven: once per view, never while it is built.
  * Android's module says its map is ready ("onMapReadyCallBack"); the hand-over runs at the second of
  * that and the toolkit's report of the view, in either order. iOS's module sends no ready call: the
- * hand-over runs at the view's report, and a ready call after it changes nothing.
+ * hand-over runs at the view's report, and a ready call after it changes nothing. A hand-over that
+ * found no one to take the controller is tried again by `retry` (the host set its listener later).
  */
 export class NavigationReadiness {
   private viewCreated = false;
@@ -10,7 +11,8 @@ export class NavigationReadiness {
   private handedOver = false;
 
   constructor(
-    private readonly handOver: (signal: 'view' | 'map') => void,
+    /** Answers whether someone took the controller. */
+    private readonly handOver: (signal: 'view' | 'map') => boolean,
     private readonly waitsForMap: () => boolean,
   ) {}
 
@@ -24,7 +26,7 @@ export class NavigationReadiness {
 
   viewReported(): void {
     this.viewCreated = true;
-    if (!this.waitsForMap() || this.mapReady) this.once('view');
+    if (this.isReady) this.once('view');
   }
 
   mapReported(): void {
@@ -32,9 +34,16 @@ export class NavigationReadiness {
     if (this.viewCreated && this.waitsForMap()) this.once('map');
   }
 
+  retry(): void {
+    if (this.isReady) this.once('view');
+  }
+
+  private get isReady(): boolean {
+    return this.viewCreated && (!this.waitsForMap() || this.mapReady);
+  }
+
   private once(signal: 'view' | 'map'): void {
     if (this.handedOver) return;
-    this.handedOver = true;
-    this.handOver(signal);
+    this.handedOver = this.handOver(signal);
   }
 }
