@@ -1,9 +1,8 @@
-/** The shortest decimal text that reads back to the same double, a whole value keeping ".0". */
+import { realText } from '@/util/NumberText';
+
+/** A coordinate as ride descriptions and map addresses write it; an absent one is "null". */
 export function coordinateText(value: number | null): string {
-  if (value === null) return 'null';
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+  return value === null ? 'null' : realText(value);
 }
 
 /** A position in degrees, latitude first. A pair built from incomplete data may lack either value. */
