@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
+import { setErrorSink } from '@/util/reportError';
+
 import { DialogHost, dialogs, showDialog } from './dialogs';
 import {
   NavigatorHost,
@@ -142,8 +144,8 @@ describe('navigator', () => {
   });
 });
 
-function Guarded({ guard }: { guard: PopGuard }) {
-  usePopGuard(guard);
+function Guarded({ guard, whenRefused }: { guard: PopGuard; whenRefused?: () => unknown }) {
+  usePopGuard(guard, whenRefused);
   return <Text>guarded</Text>;
 }
 
@@ -223,6 +225,50 @@ describe('a page guard', () => {
     expect(guard).not.toHaveBeenCalled();
     expect(screen.getByText('main')).toBeTruthy();
     expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  it('awaits its answer to a refused back: backs meanwhile are refused unasked, a failed answer is reported, the own pop at its end goes', async () => {
+    const reported: string[] = [];
+    setErrorSink((_error, where) => reported.push(where));
+    renderApp();
+    const guard = jest.fn(() => false);
+    const answers: { end: (how: 'fail' | 'stay' | 'pop') => void }[] = [];
+    const whenRefused = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          answers.push({
+            end: (how) => {
+              if (how === 'fail') return reject(new Error('no answer'));
+              if (how === 'pop') navigator.pop('ended');
+              resolve();
+            },
+          });
+        }),
+    );
+    let push!: ReturnType<typeof settled>;
+    await act(async () => {
+      push = settled(navigator.push(<Guarded guard={guard} whenRefused={whenRefused} />));
+    });
+    const back = () => act(async () => navigator.container.goBack());
+
+    await back();
+    await back();
+    expect([guard.mock.calls.length, whenRefused.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.getByText('guarded')).toBeTruthy();
+
+    await act(async () => answers[0].end('fail'));
+    expect(reported).toEqual(['the answer to a refused back']);
+    await back();
+    expect(whenRefused).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1].end('stay'));
+    await back();
+    expect(whenRefused).toHaveBeenCalledTimes(3);
+
+    await act(async () => answers[2].end('pop'));
+    expect(push).toEqual({ done: true, value: 'ended' });
+    expect(guard).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('guarded')).toBeNull();
+    setErrorSink(null);
   });
 
   it('lets the back key close an open dialog before it takes the page under it', async () => {

@@ -47,6 +47,9 @@ interface PageEntry {
   seen: boolean;
   settle: (result: unknown) => void;
   guard: PopGuard | null;
+  whenRefused: RefusedBackAction | null;
+  /** The answer to a refused back is still running: further backs are refused without asking. */
+  answering: boolean;
 }
 
 /**
@@ -55,6 +58,13 @@ interface PageEntry {
  * `pop`, `popUntil` and replacements never ask it.
  */
 export type PopGuard = () => boolean;
+
+/**
+ * What a page does after its guard refused a system back (a ride page ends the ride). The page stack
+ * awaits it: a back that comes while it runs is refused without asking the guard again, and a page
+ * that pops itself at its end (`navigator.pop`) is never refused.
+ */
+export type RefusedBackAction = () => unknown;
 
 /** The page a component belongs to, as it can ask about it at any moment. */
 export interface PageRoute {
@@ -109,13 +119,16 @@ class CurrentPageRoute implements PageRoute {
 
 /**
  * Installs the calling page's guard, asked at each system back while the page is mounted; the latest
- * `guard` given is the one asked. Outside the page stack it does nothing.
+ * `guard` given is the one asked. When it refuses, `whenRefused` (the latest given) runs and is
+ * awaited before the guard is asked again. Outside the page stack it does nothing.
  */
-export function usePopGuard(guard: PopGuard): void {
+export function usePopGuard(guard: PopGuard, whenRefused?: RefusedBackAction): void {
   const page = useContext(PageContext);
   const latest = useRef(guard);
+  const latestRefused = useRef(whenRefused);
   useLayoutEffect(() => {
     latest.current = guard;
+    latestRefused.current = whenRefused;
   });
   // iOS ends a swipe back natively unless the stack is told to hold it; held, the swipe comes back as
   // a pop, which the guard answers like any other system back.
@@ -125,7 +138,7 @@ export function usePopGuard(guard: PopGuard): void {
   const id = useId();
   useEffect(() => {
     if (!page) return;
-    navigator.setPopGuard(page.pageId, () => latest.current());
+    navigator.setPopGuard(page.pageId, () => latest.current(), () => latestRefused.current?.());
     setHeld?.(id, page.routeKey, true);
     notifyHeld?.();
     return () => {
@@ -134,6 +147,10 @@ export function usePopGuard(guard: PopGuard): void {
       notifyHeld?.();
     };
   }, [page, id, setHeld, notifyHeld]);
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 /** The one navigation container of the app, as React Navigation expects it at module level. */
@@ -289,9 +306,11 @@ export class Navigator {
   }
 
   /** @internal */
-  setPopGuard(id: string, guard: PopGuard | null): void {
+  setPopGuard(id: string, guard: PopGuard | null, whenRefused: RefusedBackAction | null = null): void {
     const entry = this.entries.get(id);
-    if (entry) entry.guard = guard;
+    if (!entry) return;
+    entry.guard = guard;
+    entry.whenRefused = guard ? whenRefused : null;
   }
 
   /**
@@ -306,15 +325,37 @@ export class Navigator {
       dialogs.handleBack();
       return false;
     }
-    const guard = this.entries.get(id)?.guard;
-    if (!guard) return true;
+    const entry = this.entries.get(id);
+    if (entry?.answering) return false;
+    const guard = entry?.guard;
+    if (!entry || !guard) return true;
+    let allowed: boolean;
     try {
-      return guard();
+      allowed = guard();
     } catch (error) {
       // A guard that fails must not keep the rider on the page.
       reportError(error, 'a page guard');
       return true;
     }
+    if (!allowed && entry.whenRefused) this.answerRefusedBack(entry, entry.whenRefused);
+    return allowed;
+  }
+
+  private answerRefusedBack(entry: PageEntry, action: RefusedBackAction): void {
+    let running: unknown;
+    try {
+      running = action();
+    } catch (error) {
+      reportError(error, 'the answer to a refused back');
+      return;
+    }
+    if (!isThenable(running)) return;
+    entry.answering = true;
+    Promise.resolve(running)
+      .catch((error: unknown) => reportError(error, 'the answer to a refused back'))
+      .finally(() => {
+        entry.answering = false;
+      });
   }
 
   /** @internal follows changes the system made itself: back key, swipe back, browser back. */
@@ -356,7 +397,7 @@ export class Navigator {
     const done = new Promise<R | undefined>((resolve) => {
       settle = resolve as (result: unknown) => void;
     });
-    this.entries.set(id, { element, name, args, seen: false, settle, guard: null });
+    this.entries.set(id, { element, name, args, seen: false, settle, guard: null, whenRefused: null, answering: false });
     return { id, done };
   }
 
