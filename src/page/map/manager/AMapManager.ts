@@ -6,8 +6,8 @@ import { type CommonLatLng, coordinateText } from '@/model/CommonLatLng';
 import { AMapLocationInstance } from './AMapLocationInstance';
 import type { LocationInstance } from './LocationInstance';
 import { AMapBikeLocationPage, AMapRouteWidget, RideMapPage, SmallAMapWidget } from './mapComponents';
-import { MapManagerBase } from './MapManagerBase';
-import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './mapWidgetNotifiers';
+import { MapManagerBase, type RideMapPageArgs } from './MapManagerBase';
+import type { RouteWidgetProps } from './mapWidgetProps';
 
 /** The static map service's path weight: the service's own, whatever width the caller asked for. */
 const ROUTE_IMAGE_WEIGHT = 2;
@@ -20,25 +20,17 @@ function staticMapAddress(query: string): string {
 
 /** The Chinese provider. Its map and its web service take the server's GCJ-02 positions as they are. */
 export class AMapManager extends MapManagerBase {
-  private locationInstance: AMapLocationInstance | null = null;
+  constructor() {
+    super({ BikeLocationPage: AMapBikeLocationPage, SmallMapWidget: SmallAMapWidget });
+  }
 
-  getLocationInstance(): LocationInstance {
-    this.locationInstance ??= new AMapLocationInstance();
-    return this.locationInstance;
+  protected createLocationInstance(): LocationInstance {
+    return new AMapLocationInstance();
   }
 
   /** The Chinese map draws its line at its own width. */
-  getRouteWidget(
-    notifier: MapRouteWidgetNotifier,
-    start: CommonLatLng | null,
-    end: CommonLatLng | null,
-    points: readonly CommonLatLng[],
-    _lineWidth: number,
-    startIcon: string | null,
-    endIcon: string | null,
-    onMapReady: (() => void) | null,
-  ): ReactElement {
-    return createElement(AMapRouteWidget, { startIcon, endIcon, start, end, points, onMapReady, notifier });
+  getRouteWidget(ride: RouteWidgetProps, _lineWidth: number): ReactElement {
+    return createElement(AMapRouteWidget, ride);
   }
 
   getStaticPointImage(size: number, point: CommonLatLng, zoom: number): string {
@@ -51,22 +43,8 @@ export class AMapManager extends MapManagerBase {
     return staticMapAddress(`&paths=${ROUTE_IMAGE_WEIGHT},0x${color},1,,:${track}`) + `&size=${size}*${size}`;
   }
 
-  getBikeLocationMapWidget(latitude: number, longitude: number, time: string, markerIcon: string): ReactElement {
-    return createElement(AMapBikeLocationPage, { latitude, longitude, time, markerIcon });
-  }
-
-  getSmallMapWidget(latitude: number, longitude: number, notifier: SmallMapWidgetNotifier, markerIcon: string): ReactElement {
-    return createElement(SmallAMapWidget, { latitude, longitude, notifier, markerIcon });
-  }
-
   /** The Chinese ride page finds its start itself. */
-  getMapPage(
-    isLocationTrajectory: boolean,
-    startOdometer: number,
-    recordId: string,
-    _startLatitude: number | null,
-    _startLongitude: number | null,
-  ): ReactElement {
+  getMapPage({ isLocationTrajectory, startOdometer, recordId }: RideMapPageArgs): ReactElement {
     return createElement(RideMapPage, { isLocationTrajectory, startOdometer, recordId });
   }
 }

@@ -9,8 +9,8 @@ import { GPolyline } from '@/util/GPolyline';
 import type { LocationInstance } from './LocationInstance';
 import { MapBoxLocationInstance } from './MapBoxLocationInstance';
 import { MapBoxBikeLocationPage, MapBoxRouteWidget, RideMapPage, SmallMapBoxWidget } from './mapComponents';
-import { MapManagerBase } from './MapManagerBase';
-import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './mapWidgetNotifiers';
+import { MapManagerBase, type RideMapPageArgs } from './MapManagerBase';
+import type { RouteWidgetProps } from './mapWidgetProps';
 
 /** The server's positions are GCJ-02 inside China; the international map is WGS-84 everywhere. */
 function toWgs84(point: CommonLatLng): CommonLatLng {
@@ -25,29 +25,21 @@ function withToken(path: string): string {
 
 /** The international provider. */
 export class MapBoxManager extends MapManagerBase {
-  private locationInstance: MapBoxLocationInstance | null = null;
+  constructor() {
+    super({ BikeLocationPage: MapBoxBikeLocationPage, SmallMapWidget: SmallMapBoxWidget });
+  }
 
   /** Every channel call, view and web request of the provider reads the token from here. */
   initMapPlugin(token: string): void {
     MapBoxInit._mapboxAccessToken = token;
   }
 
-  getLocationInstance(): LocationInstance {
-    this.locationInstance ??= new MapBoxLocationInstance();
-    return this.locationInstance;
+  protected createLocationInstance(): LocationInstance {
+    return new MapBoxLocationInstance();
   }
 
-  getRouteWidget(
-    notifier: MapRouteWidgetNotifier,
-    start: CommonLatLng | null,
-    end: CommonLatLng | null,
-    points: readonly CommonLatLng[],
-    lineWidth: number,
-    startIcon: string | null,
-    endIcon: string | null,
-    onMapReady: (() => void) | null,
-  ): ReactElement {
-    return createElement(MapBoxRouteWidget, { startIcon, endIcon, start, end, points, lineWidth, onMapReady, notifier });
+  getRouteWidget(ride: RouteWidgetProps, lineWidth: number): ReactElement {
+    return createElement(MapBoxRouteWidget, { ...ride, lineWidth });
   }
 
   getStaticPointImage(size: number, point: CommonLatLng, zoom: number): string {
@@ -61,21 +53,7 @@ export class MapBoxManager extends MapManagerBase {
     return withToken(`/styles/v1/mapbox/streets-v11/static/path-${width}+${color}(${polyline})/auto/${size}x${size}`);
   }
 
-  getBikeLocationMapWidget(latitude: number, longitude: number, time: string, markerIcon: string): ReactElement {
-    return createElement(MapBoxBikeLocationPage, { latitude, longitude, time, markerIcon });
-  }
-
-  getSmallMapWidget(latitude: number, longitude: number, notifier: SmallMapWidgetNotifier, markerIcon: string): ReactElement {
-    return createElement(SmallMapBoxWidget, { latitude, longitude, notifier, markerIcon });
-  }
-
-  getMapPage(
-    isLocationTrajectory: boolean,
-    startOdometer: number,
-    recordId: string,
-    startLatitude: number | null,
-    startLongitude: number | null,
-  ): ReactElement {
-    return createElement(RideMapPage, { isLocationTrajectory, startOdometer, recordId, startLatitude, startLongitude });
+  getMapPage(ride: RideMapPageArgs): ReactElement {
+    return createElement(RideMapPage, ride);
   }
 }

@@ -65,7 +65,7 @@ export class MapManager {
     onMapReady: (() => void) | null,
     startIcon: string | null,
   ): ReactElement {
-    return this.manager.getRouteWidget(notifier, start, end, points, lineWidth, startIcon, endIcon, onMapReady);
+    return this.manager.getRouteWidget({ startIcon, endIcon, start, end, points, onMapReady, notifier }, lineWidth);
   }
 
   /** The address of a thumbnail centred on the point; it carries the provider's key, so it is never logged. */
@@ -102,6 +102,6 @@ export class MapManager {
     startLatitude: number | null,
     startLongitude: number | null,
   ): ReactElement {
-    return this.manager.getMapPage(isLocationTrajectory, startOdometer, recordId, startLatitude, startLongitude);
+    return this.manager.getMapPage({ isLocationTrajectory, startOdometer, recordId, startLatitude, startLongitude });
   }
 }

@@ -1,9 +1,20 @@
-import type { ReactElement } from 'react';
+import { type ComponentProps, type ComponentType, createElement, type ReactElement } from 'react';
 
 import type { CommonLatLng } from '@/model/CommonLatLng';
 
 import type { LocationInstance } from './LocationInstance';
-import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './mapWidgetNotifiers';
+import type { RideMapPage } from './mapComponents';
+import type { SmallMapWidgetNotifier } from './mapWidgetNotifiers';
+import type { BikeLocationPageProps, RouteWidgetProps, SmallMapWidgetProps } from './mapWidgetProps';
+
+/** What the ride map page of a ride just started is given. */
+export type RideMapPageArgs = ComponentProps<typeof RideMapPage>;
+
+/** The provider's components that take what the facade hands on as they are. */
+export interface ProviderPages {
+  readonly BikeLocationPage: ComponentType<BikeLocationPageProps>;
+  readonly SmallMapWidget: ComponentType<SmallMapWidgetProps>;
+}
 
 /**
  * One map provider: its location source, its maps and pages, and its static thumbnail addresses. The
@@ -11,19 +22,20 @@ import type { MapRouteWidgetNotifier, SmallMapWidgetNotifier } from './mapWidget
  * on the first request and shared from then on.
  */
 export abstract class MapManagerBase {
-  abstract getLocationInstance(): LocationInstance;
+  private locationInstance: LocationInstance | null = null;
 
-  /** A finished ride on the provider's map (server positions, GCJ-02). */
-  abstract getRouteWidget(
-    notifier: MapRouteWidgetNotifier,
-    start: CommonLatLng | null,
-    end: CommonLatLng | null,
-    points: readonly CommonLatLng[],
-    lineWidth: number,
-    startIcon: string | null,
-    endIcon: string | null,
-    onMapReady: (() => void) | null,
-  ): ReactElement;
+  protected constructor(private readonly pages: ProviderPages) {}
+
+  /** The same source on every call. */
+  getLocationInstance(): LocationInstance {
+    this.locationInstance ??= this.createLocationInstance();
+    return this.locationInstance;
+  }
+
+  protected abstract createLocationInstance(): LocationInstance;
+
+  /** A finished ride on the provider's map (server positions, GCJ-02), its line `lineWidth` wide where the map takes a width. */
+  abstract getRouteWidget(ride: RouteWidgetProps, lineWidth: number): ReactElement;
 
   /** The address of a `size` × `size` thumbnail centred on the point. */
   abstract getStaticPointImage(size: number, point: CommonLatLng, zoom: number): string;
@@ -32,17 +44,15 @@ export abstract class MapManagerBase {
   abstract getStaticRouteImage(size: number, points: readonly CommonLatLng[], color: string, width: number): string;
 
   /** The page of the bike's last reported position. */
-  abstract getBikeLocationMapWidget(latitude: number, longitude: number, time: string, markerIcon: string): ReactElement;
+  getBikeLocationMapWidget(latitude: number, longitude: number, time: string, markerIcon: string): ReactElement {
+    return createElement(this.pages.BikeLocationPage, { latitude, longitude, time, markerIcon });
+  }
 
   /** The bike's last position on a small map. */
-  abstract getSmallMapWidget(latitude: number, longitude: number, notifier: SmallMapWidgetNotifier, markerIcon: string): ReactElement;
+  getSmallMapWidget(latitude: number, longitude: number, notifier: SmallMapWidgetNotifier, markerIcon: string): ReactElement {
+    return createElement(this.pages.SmallMapWidget, { latitude, longitude, notifier, markerIcon });
+  }
 
   /** The ride map page of a ride just started. */
-  abstract getMapPage(
-    isLocationTrajectory: boolean,
-    startOdometer: number,
-    recordId: string,
-    startLatitude: number | null,
-    startLongitude: number | null,
-  ): ReactElement;
+  abstract getMapPage(ride: RideMapPageArgs): ReactElement;
 }
