@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 import { AppConfig } from '@/config/AppConfig';
 import { usePageState } from '@/toolkit/usePageState';
 
-import { EmbeddedMapState } from '../EmbeddedMapState';
-import type { RouteDrawingOutcome, RouteWidgetProps } from '../manager/mapWidgetProps';
+import type { RouteWidgetProps } from '../manager/mapWidgetProps';
 import { amapRouteLineWidth, amapRouteMarkerWidth } from '../mapWidgetWidths';
-import { fitPoints, type UsableRide, usableRide } from '../usableRide';
+import { RouteMapState } from '../RouteMapState';
 
 import type { AMapController } from './AMapController';
 import { AMapNativeView } from './AMapNativeView';
@@ -17,73 +16,37 @@ import { readAMapStyle } from './amapStyleAssets';
 const DEFAULT_CENTRE_ZOOM = 14;
 
 /** One finished ride on the Chinese map, drawn once the view hands over its controller. */
-class AMapRouteWidgetState extends EmbeddedMapState<AMapController> {
-  // The server's positions are GCJ-02, the Chinese map's own datum: no conversion.
-  private readonly ride: UsableRide<AMapPoint>;
+class AMapRouteWidgetState extends RouteMapState<AMapController, AMapPoint> {
   private readonly markerWidth = amapRouteMarkerWidth();
   private readonly lineWidth = amapRouteLineWidth();
 
-  constructor(private readonly props: RouteWidgetProps) {
-    super(props.notifier, 'AMapRouteWidget');
-    this.ride = usableRide(props, (latitude, longitude) => new AMapPoint(latitude, longitude));
+  // The server's positions are GCJ-02, the Chinese map's own datum: no conversion.
+  constructor(props: RouteWidgetProps) {
+    super(props, 'AMapRouteWidget', (latitude, longitude) => new AMapPoint(latitude, longitude));
   }
 
-  /** Each hand-over draws the ride again. */
-  readonly onCreated = (controller: AMapController): void => {
-    void this.draw(controller);
-  };
-
-  private async draw(controller: AMapController): Promise<void> {
-    this.controller = controller;
-    try {
-      const style = await readAMapStyle();
-      await controller.setMapStyle(style.styleData, style.styleExtraData);
-      await controller.setTrafficEnabled();
-    } catch (error) {
-      // Without its style the map is not ready to show: the sequence ends here, map-ready never comes.
-      this.ended({ lineDrawn: false, markers: 0, failure: this.failed(error, 'style') });
-      return;
-    }
-    const { ride } = this;
-    let lineDrawn = false;
-    let markers = 0;
-    let failure: string | null = null;
-    try {
-      if (ride.track.length > 2) {
-        await controller.addPolyline(ride.track, this.lineWidth);
-        lineDrawn = true;
-      }
-      for (const [icon, point] of [
-        [this.props.startIcon, ride.start],
-        [this.props.endIcon, ride.end],
-      ] as const) {
-        if (!icon || !point) continue;
-        // anchorV 0.5 with the view's fixed anchorU 0.5: the icon is centred on the point.
-        await controller.addMarker(point.latitude, point.longitude, icon, this.markerWidth, { anchorV: 0.5 });
-        markers += 1;
-      }
-      this.fitCamera(controller);
-    } catch (error) {
-      failure = this.failed(error, 'drawing');
-    }
-    if (this.ended({ lineDrawn, markers, failure })) this.props.onMapReady?.();
+  /** Without its style the map is not ready to show. */
+  protected override async prepareMap(controller: AMapController): Promise<void> {
+    const style = await readAMapStyle();
+    await controller.setMapStyle(style.styleData, style.styleExtraData);
+    await controller.setTrafficEnabled();
   }
 
-  /** Tells the watcher how the drawing ended; false once the host has gone, when nobody is told. */
-  private ended(outcome: RouteDrawingOutcome): boolean {
-    if (!this.isMounted) return false;
-    this.props.onDrawingOutcome?.(outcome);
-    return true;
+  protected addLine(controller: AMapController, track: readonly AMapPoint[]): Promise<unknown> {
+    return controller.addPolyline(track, this.lineWidth);
   }
 
-  /** Not waited for: the map is ready while the camera still moves. */
-  private fitCamera(controller: AMapController): void {
-    const points = fitPoints(this.ride);
-    const moved =
-      points.length > 0
-        ? controller.includePoints(points)
-        : controller.moveCameraPosition(...defaultCentre(), DEFAULT_CENTRE_ZOOM);
-    moved.catch((error: unknown) => void this.failed(error, 'camera'));
+  protected addMarker(controller: AMapController, point: AMapPoint, icon: string): Promise<unknown> {
+    // anchorV 0.5 with the view's fixed anchorU 0.5: the icon is centred on the point.
+    return controller.addMarker(point.latitude, point.longitude, icon, this.markerWidth, { anchorV: 0.5 });
+  }
+
+  protected includePoints(controller: AMapController, points: AMapPoint[]): Promise<unknown> {
+    return controller.includePoints(points);
+  }
+
+  protected moveToDefaultCentre(controller: AMapController): Promise<unknown> {
+    return controller.moveCameraPosition(...defaultCentre(), DEFAULT_CENTRE_ZOOM);
   }
 }
 
