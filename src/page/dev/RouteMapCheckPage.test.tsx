@@ -4,10 +4,8 @@ import { Text } from 'react-native';
 import { buildSettings } from '@/config/buildSettings';
 import { navigator, NavigatorHost } from '@/toolkit/navigator';
 import type { SimulatedAMapMap } from '@/stand_ins/amap/SimulatedAMapMap';
-import { registerAMapViewStandIn } from '@/stand_ins/amap/SimulatedAMapView';
-import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { mapViewsForEachTest } from '@/stand_ins/map_view/mapViewsForEachTest';
 import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
-import { registerMapBoxViewStandIn } from '@/stand_ins/mapbox/SimulatedMapBoxView';
 
 import { RouteMapCheckPage } from './RouteMapCheckPage';
 
@@ -15,24 +13,12 @@ import { RouteMapCheckPage } from './RouteMapCheckPage';
 const BUILD_TOKEN = buildSettings.maps.mapboxAccessToken;
 const TOKEN = 'pk.route-map-check';
 
-let amapViews: ReturnType<typeof registerAMapViewStandIn>;
-let mapboxViews: ReturnType<typeof registerMapBoxViewStandIn>;
-let originalFetch: typeof fetch;
-
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   buildSettings.maps.mapboxAccessToken = TOKEN;
-  const phone = new SimulatedPhone();
-  amapViews = registerAMapViewStandIn({ phone });
-  mapboxViews = registerMapBoxViewStandIn({ phone, token: TOKEN, readyDelayMs: 5 });
-  // The Chinese map's style files are read through fetch, which reaches nothing under Jest.
-  originalFetch = globalThis.fetch;
-  globalThis.fetch = jest.fn(async () => new Response('style'));
 });
+const views = mapViewsForEachTest(TOKEN);
 afterEach(() => {
-  amapViews.dispose();
-  mapboxViews.dispose();
-  globalThis.fetch = originalFetch;
   buildSettings.maps.mapboxAccessToken = BUILD_TOKEN;
   jest.restoreAllMocks();
 });
@@ -61,7 +47,7 @@ function mapsOf(views: { views: SimulatedViewMap[] }): SimulatedViewMap[] {
 describe('RouteMapCheckPage', () => {
   it('draws the ride on the international maps and shows what the drawing came to', async () => {
     await openPage();
-    const [route, small] = mapsOf(mapboxViews);
+    const [route, small] = mapsOf(views.mapbox);
     expect([text('line'), text('markers'), text('failure')]).toEqual(['Track line: drawn', 'Markers: 2', 'Failure: —']);
     expect(route.drawn.lines[0].points).toHaveLength(10);
     await waitFor(() => expect(small.drawn.markers).toHaveLength(1));
@@ -69,12 +55,12 @@ describe('RouteMapCheckPage', () => {
 
   it('frees the maps on screen before it builds another provider’s', async () => {
     await openPage();
-    const before = mapsOf(mapboxViews);
+    const before = mapsOf(views.mapbox);
     await settle(120, () => fireEvent.press(screen.getByTestId('route-map-check-provider-amap')));
     await waitFor(() => expect(text('map-ready')).toBe('Map ready: called (1)'));
-    expect(mapboxViews.views).toHaveLength(0);
+    expect(views.mapbox.views).toHaveLength(0);
     expect(before.map((map) => map.calls.at(-1)?.method)).toEqual(['releaseView', 'releaseView']);
-    const [route] = mapsOf(amapViews) as SimulatedAMapMap[];
+    const [route] = mapsOf(views.amap) as SimulatedAMapMap[];
     expect(route.style).not.toBeNull();
     expect(text('line')).toBe('Track line: drawn');
   });
@@ -84,7 +70,7 @@ describe('RouteMapCheckPage', () => {
     ['a system back', () => navigator.container.goBack()],
   ])('leaves from %s once both maps have freed their views', async (_, leave) => {
     await openPage();
-    const maps = mapsOf(mapboxViews);
+    const maps = mapsOf(views.mapbox);
     await settle(120, leave);
     expect(screen.getByText('home')).toBeTruthy();
     expect(maps.map((map) => [map.calls.at(-1)?.method, map.isReleased])).toEqual([

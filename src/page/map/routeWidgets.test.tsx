@@ -13,9 +13,7 @@ import { MapBoxViewContract } from '@/page/map/mapbox/mapBoxViewContract';
 import { type MethodCall, PlatformException, registerChannelStandIn } from '@/toolkit/MethodChannel';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { GPSUtil } from '@/util/GPSUtil';
-import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
-import { registerAMapViewStandIn } from '@/stand_ins/amap/SimulatedAMapView';
-import { registerMapBoxViewStandIn } from '@/stand_ins/mapbox/SimulatedMapBoxView';
+import { mapViewsForEachTest } from '@/stand_ins/map_view/mapViewsForEachTest';
 import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
 
 const TOKEN = 'pk.route-widget';
@@ -58,8 +56,6 @@ interface Provider {
   readonly marker: Record<string, unknown>;
 }
 
-let amapViews: ReturnType<typeof registerAMapViewStandIn>;
-let mapboxViews: ReturnType<typeof registerMapBoxViewStandIn>;
 let notifier: MapRouteWidgetNotifier;
 
 const PROVIDERS: Provider[] = [
@@ -67,7 +63,7 @@ const PROVIDERS: Provider[] = [
     name: 'AMapRouteWidget',
     mount: (props) => render(<AMapRouteWidget {...props} />),
     channel: AMapViewContract.channel,
-    map: () => amapViews.map() as SimulatedViewMap,
+    map: () => views.amap.map() as SimulatedViewMap,
     datum: (p) => p,
     styling: ['setMapStyle', 'setTrafficEnabled'],
     // 24 design units of a 750 design on a 360-wide window, cut: 11.52 → 11; the given 8 is not used.
@@ -79,7 +75,7 @@ const PROVIDERS: Provider[] = [
     name: 'MapBoxRouteWidget',
     mount: (props) => render(<MapBoxRouteWidget {...props} lineWidth={8} />),
     channel: MapBoxViewContract.channel,
-    map: () => mapboxViews.map() as SimulatedViewMap,
+    map: () => views.mapbox.map() as SimulatedViewMap,
     datum: (p) => GPSUtil.toWGS84Point(p.latitude as number, p.longitude as number),
     styling: [],
     lineWidth: 8,
@@ -87,25 +83,17 @@ const PROVIDERS: Provider[] = [
   },
 ];
 
-let originalFetch: typeof fetch;
 beforeEach(() => {
   setEmulatedPlatform('android');
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 780, scale: 3, fontScale: 1 } as ScaledSize);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   NetUrl.areaCode = 2;
   MapBoxInit._mapboxAccessToken = TOKEN;
-  const phone = new SimulatedPhone();
-  amapViews = registerAMapViewStandIn({ phone });
-  mapboxViews = registerMapBoxViewStandIn({ phone, token: TOKEN, readyDelayMs: 5 });
   notifier = new MapRouteWidgetNotifier();
-  // The style files are read through fetch, which reaches nothing under Jest: it answers their bytes here.
-  originalFetch = globalThis.fetch;
-  globalThis.fetch = jest.fn(async () => new Response('style'));
 });
+// The style files' fetch answers their bytes, "style".
+const views = mapViewsForEachTest(TOKEN);
 afterEach(() => {
-  amapViews.dispose();
-  mapboxViews.dispose();
-  globalThis.fetch = originalFetch;
   jest.restoreAllMocks();
 });
 

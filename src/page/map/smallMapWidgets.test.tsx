@@ -10,17 +10,11 @@ import { SmallMapBoxWidget } from '@/page/map/mapbox/SmallMapBoxWidget';
 import type { MethodCall } from '@/toolkit/MethodChannel';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { GPSUtil } from '@/util/GPSUtil';
-import { registerAMapViewStandIn } from '@/stand_ins/amap/SimulatedAMapView';
-import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { mapViewsForEachTest } from '@/stand_ins/map_view/mapViewsForEachTest';
 import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
-import { registerMapBoxViewStandIn } from '@/stand_ins/mapbox/SimulatedMapBoxView';
 
 const TOKEN = 'pk.small-map';
 const ICON = 'YmlrZQ==';
-
-let amapViews: ReturnType<typeof registerAMapViewStandIn>;
-let mapboxViews: ReturnType<typeof registerMapBoxViewStandIn>;
-let originalFetch: typeof fetch;
 
 beforeEach(() => {
   setEmulatedPlatform('android');
@@ -29,17 +23,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   NetUrl.areaCode = 0;
   MapBoxInit._mapboxAccessToken = TOKEN;
-  const phone = new SimulatedPhone();
-  amapViews = registerAMapViewStandIn({ phone });
-  mapboxViews = registerMapBoxViewStandIn({ phone, token: TOKEN, readyDelayMs: 5 });
-  // The Chinese map's style files are read through fetch, which reaches nothing under Jest.
-  originalFetch = globalThis.fetch;
-  globalThis.fetch = jest.fn(async () => new Response('style'));
 });
+const views = mapViewsForEachTest(TOKEN);
 afterEach(() => {
-  amapViews.dispose();
-  mapboxViews.dispose();
-  globalThis.fetch = originalFetch;
   jest.restoreAllMocks();
 });
 
@@ -47,7 +33,7 @@ afterEach(() => {
 async function drawBike(which: 'amap' | 'mapbox', latitude: number, longitude: number): Promise<MethodCall[]> {
   const props: SmallMapWidgetProps = { latitude, longitude, notifier: new SmallMapWidgetNotifier(), markerIcon: ICON };
   render(which === 'amap' ? <SmallAMapWidget {...props} /> : <SmallMapBoxWidget {...props} />);
-  const map = (which === 'amap' ? amapViews.map() : mapboxViews.map()) as SimulatedViewMap;
+  const map = (which === 'amap' ? views.amap.map() : views.mapbox.map()) as SimulatedViewMap;
   await waitFor(() => expect(map.calls.some((call) => call.method === 'addMarker')).toBe(true));
   return map.calls;
 }
@@ -89,6 +75,6 @@ describe('the small maps: one marker, centred at zoom 14', () => {
     globalThis.fetch = jest.fn(async () => Promise.reject(new TypeError('unreadable')));
     render(<SmallAMapWidget latitude={31.2304} longitude={121.4737} notifier={new SmallMapWidgetNotifier()} markerIcon={ICON} />);
     await waitFor(() => expect(errors).toHaveBeenCalledWith('[SmallAMapWidget drawing]', expect.any(TypeError)));
-    expect((amapViews.map() as SimulatedViewMap).calls).toEqual([]);
+    expect((views.amap.map() as SimulatedViewMap).calls).toEqual([]);
   });
 });
