@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { ChannelError } from '@/toolkit/channelContract';
-import { type ChannelEndpoint, type MethodCall, MissingPluginException, PlatformException, registerChannelStandIn } from '@/toolkit/MethodChannel';
-import { registerNativeViewStandIn } from '@/toolkit/NativeView';
+import { type MethodCall, MissingPluginException, PlatformException } from '@/toolkit/MethodChannel';
 import { type AppPlatform, setEmulatedPlatform } from '@/toolkit/platform';
+
+import { navigationModuleForEachTest } from '../navigationModuleForEachTest';
 
 import type { AMapLocationInfo } from './AMapLocationInfo';
 import { AMapNavigationViewContract } from './amapNavigationViewContract';
@@ -13,46 +13,17 @@ import { ShowMode } from './ShowMode';
 
 const { channel: CHANNEL, callbacks: C } = AMapNavigationViewContract;
 
-/** The module's side of the one channel: what the app called, and the means to call it back. */
-let calls: MethodCall[];
-let answer: (call: MethodCall) => unknown;
-let module: ChannelEndpoint;
-let leaveView: () => void;
-let viewsMade: unknown[];
-
-function ModuleView({ creationParams }: { creationParams: unknown }) {
-  useEffect(() => {
-    viewsMade.push(creationParams);
-  }, [creationParams]);
-  return null;
-}
+const moduleSide = navigationModuleForEachTest(CHANNEL, AMapNavigationViewContract.type);
+const { callApp, viewsMade } = moduleSide;
 
 beforeEach(() => {
-  calls = [];
-  viewsMade = [];
-  answer = () => null;
-  module = registerChannelStandIn(CHANNEL, (call) => {
-    calls.push(call);
-    return answer(call);
-  });
-  leaveView = registerNativeViewStandIn(AMapNavigationViewContract.type, ModuleView);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  leaveView();
-  module.unregister();
   setEmulatedPlatform('ios');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function callApp(method: string, args?: unknown): Promise<unknown> {
-  let outcome: unknown;
-  await act(async () => {
-    outcome = await module.callApp(method, args).catch((error: unknown) => error);
-  });
-  return outcome;
-}
 
 function mount(props: Partial<NavigationNativeViewProps> = {}) {
   return render(<NavigationNativeView onCreated={() => {}} {...props} />);
@@ -187,12 +158,12 @@ describe('AMapNavigationController', () => {
   ])('%s sends its keys in order', async (_, os, operation, expected) => {
     setEmulatedPlatform(os);
     await operation(await controllerOf());
-    expect(calls).toEqual(expected);
-    calls.forEach((call, i) => expect(Object.keys(call.arguments as object)).toEqual(Object.keys(expected[i].arguments as object)));
+    expect(moduleSide.calls).toEqual(expected);
+    moduleSide.calls.forEach((call, i) => expect(Object.keys(call.arguments as object)).toEqual(Object.keys(expected[i].arguments as object)));
   });
 
   it('fails the operation when the module fails the call', async () => {
-    answer = () => {
+    moduleSide.answer = () => {
       throw new PlatformException('NO_ROUTE');
     };
     const controller = await controllerOf();

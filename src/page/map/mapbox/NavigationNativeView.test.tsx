@@ -1,10 +1,11 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { ChannelError } from '@/toolkit/channelContract';
-import { type ChannelEndpoint, type MethodCall, MethodChannel, MissingPluginException, PlatformException, registerChannelStandIn } from '@/toolkit/MethodChannel';
-import { registerLazyNativeViewStandIn, registerNativeViewStandIn } from '@/toolkit/NativeView';
+import { MethodChannel, MissingPluginException, PlatformException } from '@/toolkit/MethodChannel';
+import { registerLazyNativeViewStandIn } from '@/toolkit/NativeView';
 import { type AppPlatform, setEmulatedPlatform } from '@/toolkit/platform';
+
+import { navigationModuleForEachTest } from '../navigationModuleForEachTest';
 
 import { MapBoxInit } from './MapBoxInit';
 import { MapBoxLocationInfo } from './MapBoxLocationInfo';
@@ -16,45 +17,17 @@ import { NavigationReadiness } from './NavigationReadiness';
 const { channel: CHANNEL, callbacks: C } = MapBoxNavigationViewContract;
 const TOKEN = 'pk.navigation-token';
 
-let calls: MethodCall[];
-let answer: (call: MethodCall) => unknown;
-let module: ChannelEndpoint;
-let leaveView: () => void;
-let viewsMade: unknown[];
-
-function ModuleView({ creationParams }: { creationParams: unknown }) {
-  useEffect(() => {
-    viewsMade.push(creationParams);
-  }, [creationParams]);
-  return null;
-}
+const moduleSide = navigationModuleForEachTest(CHANNEL, MapBoxNavigationViewContract.type);
+const { callApp, viewsMade } = moduleSide;
 
 beforeEach(() => {
   MapBoxInit._mapboxAccessToken = TOKEN;
-  calls = [];
-  viewsMade = [];
-  answer = () => null;
-  module = registerChannelStandIn(CHANNEL, (call) => {
-    calls.push(call);
-    return answer(call);
-  });
-  leaveView = registerNativeViewStandIn(MapBoxNavigationViewContract.type, ModuleView);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  leaveView();
-  module.unregister();
   setEmulatedPlatform('ios');
   jest.restoreAllMocks();
 });
-
-async function callApp(method: string, args?: unknown): Promise<unknown> {
-  let outcome: unknown;
-  await act(async () => {
-    outcome = await module.callApp(method, args).catch((error: unknown) => error);
-  });
-  return outcome;
-}
 
 function mount(props: Partial<NavigationNativeViewProps> = {}) {
   const ready: MapboxNavigationController[] = [];
@@ -120,13 +93,13 @@ describe('international NavigationNativeView', () => {
     setEmulatedPlatform('android');
     // A view fetched on demand is reported only once it arrives, which lets the map's call come first.
     let arrive!: () => void;
-    leaveView();
+    moduleSide.unregisterView();
     const leaveLazy = registerLazyNativeViewStandIn(
       MapBoxNavigationViewContract.type,
       () =>
         new Promise<void>((resolve) => {
           arrive = () => {
-            leaveView = registerNativeViewStandIn(MapBoxNavigationViewContract.type, ModuleView);
+            moduleSide.registerView();
             resolve();
           };
         }),
@@ -241,12 +214,12 @@ describe('MapboxNavigationController', () => {
     await controller.startNavigation('{"route":1}');
     await controller.setLayoutVisible();
     await controller.stopNavigation();
-    expect(calls).toEqual([
+    expect(moduleSide.calls).toEqual([
       { method: 'startNavigation', arguments: { enableTts: true, simulation: false, directionRoute: '{"route":1}' } },
       { method: 'setLayoutVisible', arguments: { visible: false } },
       { method: 'stopNavigation', arguments: {} },
     ]);
-    expect(Object.keys(calls[0].arguments as object)).toEqual(['enableTts', 'simulation', 'directionRoute']);
+    expect(Object.keys(moduleSide.calls[0].arguments as object)).toEqual(['enableTts', 'simulation', 'directionRoute']);
     expect(console.log).toHaveBeenCalledWith('MapboxNavigationController stopNavigation :com.mapbox.cycling.plugin.navigation_view');
   });
 
@@ -257,7 +230,7 @@ describe('MapboxNavigationController', () => {
     ['a text', 'true', 'fails'],
     ['a number', 1, 'fails'],
   ])('passes on an answer of %s only as a bool or nothing', async (_, reply, expected) => {
-    answer = () => reply;
+    moduleSide.answer = () => reply;
     for (const operation of [() => controller.startNavigation('{}'), () => controller.stopNavigation()]) {
       if (expected === 'fails') await expect(operation()).rejects.toBeInstanceOf(TypeError);
       else await expect(operation()).resolves.toBe(expected);
@@ -265,15 +238,15 @@ describe('MapboxNavigationController', () => {
   });
 
   it('fails when the module fails the call, and sends nothing without a channel', async () => {
-    answer = () => {
+    moduleSide.answer = () => {
       throw new PlatformException('INVALID_ROUTE');
     };
     await expect(controller.startNavigation('{}')).rejects.toMatchObject({ code: 'INVALID_ROUTE' });
-    calls = [];
+    moduleSide.calls = [];
     const unbound = new MapboxNavigationController(null);
     await expect(unbound.startNavigation('{}')).resolves.toBeNull();
     await expect(unbound.stopNavigation()).resolves.toBeNull();
     await expect(unbound.setLayoutVisible()).resolves.toBeUndefined();
-    expect(calls).toEqual([]);
+    expect(moduleSide.calls).toEqual([]);
   });
 });
