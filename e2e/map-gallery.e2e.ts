@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
+import { expectMarkersInside } from './plainMapSteps';
 
 const PROVIDERS = ['amap', 'mapbox'] as const;
-const MARKER = '[data-testid^="plain-map-marker-"]';
 
 test.describe('map gallery in the browser build', () => {
   // A developer's page: one language is enough, and a screen tall enough to show both maps.
@@ -19,22 +19,10 @@ test.describe('map gallery in the browser build', () => {
       await expect(at('status')).toHaveText('drawn');
 
       // Two markers, whose ids the map answered, inside the map: the camera fits the route.
-      const markers = section.locator(MARKER);
-      await expect(markers).toHaveCount(2);
+      const markers = await expectMarkersInside(section, 2);
       const ids = await markers.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')?.replace('plain-map-marker-', '') ?? ''));
       await expect(at('markers')).toHaveText(`Markers: ${ids.join(', ')}`);
-      const map = await section.getByTestId('plain-map').boundingBox();
-      expect(map).not.toBeNull();
-      for (const marker of await markers.all()) {
-        const box = await marker.boundingBox();
-        expect(box).not.toBeNull();
-        if (!map || !box) continue;
-        expect(box.x).toBeGreaterThanOrEqual(map.x);
-        expect(box.y).toBeGreaterThanOrEqual(map.y);
-        expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
-        expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
-        await expect(marker.locator('image')).toHaveCount(1);
-      }
+      for (const marker of await markers.all()) await expect(marker.locator('image')).toHaveCount(1);
 
       // Five points, four segments, each in a colour of its own.
       const segments = section.getByTestId('plain-map-segment');

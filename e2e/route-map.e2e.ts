@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, seedStore, test } from './fixtures';
+import { expectMarkersInside } from './plainMapSteps';
 
 type Module = 'amapView' | 'mapboxView';
 
@@ -18,7 +19,6 @@ interface ViewMap {
 type StandIns = Record<Module, { views: ViewMap[] }>;
 type Kept = Window & { __standIns: StandIns; __keptMaps?: ViewMap[] };
 
-const MARKER = '[data-testid^="plain-map-marker-"]';
 const RIDE_POINTS = 10;
 
 /** The maps a module's stand-in shows, route map first (the page builds it first). */
@@ -34,23 +34,6 @@ function drawnMaps(page: Page, module: Module) {
       })),
     module,
   );
-}
-
-/** Every marker of the section lies inside its drawn map. */
-async function expectMarkersInside(section: Locator, count: number): Promise<void> {
-  const markers = section.locator(MARKER);
-  await expect(markers).toHaveCount(count);
-  const map = await section.getByTestId('plain-map').boundingBox();
-  expect(map).not.toBeNull();
-  for (const marker of await markers.all()) {
-    const box = await marker.boundingBox();
-    expect(box).not.toBeNull();
-    if (!map || !box) continue;
-    expect(box.x).toBeGreaterThanOrEqual(map.x);
-    expect(box.y).toBeGreaterThanOrEqual(map.y);
-    expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
-    expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
-  }
 }
 
 async function expectRideDrawn(page: Page, module: Module): Promise<void> {
