@@ -45,6 +45,6 @@ export class AMapManager extends MapManagerBase {
 
   /** The Chinese ride page finds its start itself. */
   getMapPage({ isLocationTrajectory, startOdometer, recordId }: RideMapPageArgs): ReactElement {
-    return createElement(RideMapPage, { isLocationTrajectory, startOdometer, recordId });
+    return createElement(RideMapPage, { isLocationTrajectory, startOdometer, recordId, locationInstance: this.getLocationInstance() });
   }
 }

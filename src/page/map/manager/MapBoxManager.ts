@@ -54,6 +54,6 @@ export class MapBoxManager extends MapManagerBase {
   }
 
   getMapPage(ride: RideMapPageArgs): ReactElement {
-    return createElement(RideMapPage, ride);
+    return createElement(RideMapPage, { ...ride, locationInstance: this.getLocationInstance() });
   }
 }

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { buildSettings } from '@/config/buildSettings';
 import { CommonLatLng } from '@/model/CommonLatLng';
 import { NetUrl } from '@/net/NetUrl';
@@ -97,9 +98,13 @@ describe('MapManager components', () => {
     [0, ['r-1', '12.5', 'true']],
     [2, ['r-1', '12.5', 'true', '40.75,-73.99']],
   ])('area %p: the ride page shows what it was given (the Chinese one no start)', async (area, shown) => {
-    render(managerFor(area).getMapPage(true, 12.5, 'r-1', 40.75, -73.99));
+    const page = managerFor(area).getMapPage(true, 12.5, 'r-1', 40.75, -73.99);
+    expect((page.props as { locationInstance: unknown }).locationInstance).toBe(MapManager.instance.getLocationInstance());
+    const app = new AppGlobalState();
+    render(<AppGlobalStateProvider value={app}>{page}</AppGlobalStateProvider>);
     expect(await screen.findByTestId('ride-map-page')).toBeTruthy();
-    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(shown);
+    expect(screen.getAllByTestId(/^ride-map-page-/).map((t) => t.props.children)).toEqual(shown);
+    app.dispose();
   });
 });
 

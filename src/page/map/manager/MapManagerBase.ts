@@ -7,8 +7,8 @@ import type { RideMapPage } from './mapComponents';
 import type { SmallMapWidgetNotifier } from './mapWidgetNotifiers';
 import type { BikeLocationPageProps, RouteWidgetProps, SmallMapWidgetProps } from './mapWidgetProps';
 
-/** What the ride map page of a ride just started is given. */
-export type RideMapPageArgs = ComponentProps<typeof RideMapPage>;
+/** What the ride map page of a ride just started is given; its provider's manager adds its location source. */
+export type RideMapPageArgs = Omit<ComponentProps<typeof RideMapPage>, 'locationInstance'>;
 
 /** The provider's components that take what the facade hands on as they are. */
 export interface ProviderPages {
