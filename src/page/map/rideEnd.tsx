@@ -113,10 +113,6 @@ export class RideEnd {
     private readonly params: RideEndParams,
   ) {}
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** Returns once the request is out (its answer comes later) or the rider declined. */
   async _callStopButton({ distanceTooShortNotice = true }: { distanceTooShortNotice?: boolean } = {}): Promise<void> {
     if (this.running || !this.owner.isMounted) return;
