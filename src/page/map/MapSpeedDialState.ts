@@ -21,7 +21,7 @@ const MAX_HOURS = 99;
 const CtrlType = { bleAndCellular: 1, bleOnly: 2, cellularOnly: 3 } as const;
 
 /** "hh:mm:ss"; from 100 hours on the hours stay at 99 while the rest runs on. */
-export function _intToTimeString(seconds: number): string {
+function _intToTimeString(seconds: number): string {
   const two = (value: number) => String(value).padStart(2, '0');
   const hours = Math.min(Math.floor(seconds / 3600), MAX_HOURS);
   return `${two(hours)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
