@@ -20,7 +20,7 @@ import { NavigatorHost, navigator } from '@/toolkit/navigator';
 import { ToastHost, toasts } from '@/toolkit/toast';
 import { setErrorSink } from '@/util/reportError';
 
-import { until } from '../../../jest/realTime';
+import { advance, settle } from '../../../jest/actClock';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 
 import { fail } from '../../../sandbox/src/server';
@@ -88,19 +88,6 @@ afterEach(async () => {
   jest.useRealTimers();
   expect(errors).toEqual([]);
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** Waits on the server while the fake clock stands still. */
-async function settle(done: () => boolean): Promise<void> {
-  await act(async () => {
-    await until(done);
-  });
-}
 
 /** The status reports the sandbox has answered, in order. */
 const reports = () => sandbox.server().requests.filter((r) => r.path === REPORT_PATH && r.code !== null);

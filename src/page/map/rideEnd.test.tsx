@@ -23,7 +23,7 @@ import { ToastHost, toasts } from '@/toolkit/toast';
 import { setErrorSink } from '@/util/reportError';
 import { LoadingHost, LoadingUtil } from '@/widget_util/LoadingUtil';
 
-import { until } from '../../../jest/realTime';
+import { advance, settle } from '../../../jest/actClock';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
 import { fail } from '../../../sandbox/src/server';
 
@@ -108,19 +108,6 @@ afterEach(async () => {
   jest.useRealTimers();
   expect(errors).toEqual([]);
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** Waits on the server while the fake clock stands still. */
-async function settle(done: () => boolean): Promise<void> {
-  await act(async () => {
-    await until(done);
-  });
-}
 
 const stops = () => sandbox.server().requests.filter((r) => r.path === STOP_RIDE);
 const answeredStops = () => stops().filter((r) => r.code !== null);
