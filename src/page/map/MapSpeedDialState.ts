@@ -51,6 +51,7 @@ export class MapSpeedDialState extends BaseWidgetState {
   private readonly manager: ZuVideBlueManager | null;
   private readonly bikes: BindBikesState | null;
   private ticks = 0;
+  private startedAt = 0;
   private phoneSpeedLife: Cancelable | null = null;
   private tweenFrom = 0;
   private tweenTo = 0;
@@ -104,6 +105,7 @@ export class MapSpeedDialState extends BaseWidgetState {
     const { lifetime } = this;
     lifetime.listen(this.app, () => this.notifyListeners());
     lifetime.listen(this.props.speedNotifier, () => this.takePhoneSpeed());
+    this.startedAt = Date.now();
     lifetime.every(UPDATE_PERIOD_MS, () => this.update());
   }
 
@@ -117,7 +119,8 @@ export class MapSpeedDialState extends BaseWidgetState {
   }
 
   private update(): void {
-    this.ticks += 1;
+    // Whole periods since set-up: a timer that ran late (a throttled or backgrounded app) catches up.
+    this.ticks = Math.max(this.ticks + 1, Math.floor((Date.now() - this.startedAt) / UPDATE_PERIOD_MS));
     const countSeconds = this.ticks + this.props.countStartSeconds;
     this.timeText = _intToTimeString(countSeconds);
     const km = this.bikes?.getCurrentBikeKilometer() ?? 0;

@@ -303,6 +303,16 @@ describe('MapSpeedDialWidget time, distance and average', () => {
     expect(text('time')).toBe(time);
   });
 
+  it('counts the seconds gone, not the ticks that came: a late timer catches up', async () => {
+    await world({ ctrlType: 3 });
+    mount();
+    await advance(1000);
+    // The app was held for 5 s (a backgrounded app's timers do not run): the clock went on.
+    jest.setSystemTime(Date.now() + 5000);
+    await advance(1000);
+    expect(text('time')).toBe('00:00:07');
+  });
+
   it.each([
     // start, odometer, distance, average over the half hour
     [120, 125.3, '5.3km', '10.6km/h'],

@@ -9,7 +9,7 @@ import { useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { css } from '@/widget_util/color';
 
 import { MapSpeedDialState } from './MapSpeedDialState';
-import { DISC_COLOR, NEEDLE_COLOR, type SpeedDialGeometry, arcPieces, needle, ticks } from './mapSpeedDialGeometry';
+import { DISC_COLOR, NEEDLE_COLOR, type SpeedDialGeometry, arcSegments, needle, ticks } from './mapSpeedDialGeometry';
 import type { SpeedWidgetNotifier } from './SpeedWidgetNotifier';
 
 const VALUE_COLOR = 0xff05112a;
@@ -116,11 +116,11 @@ const DialFace = memo(function DialFace({ geometry: g, width, height }: { geomet
   return (
     <Svg width={width} height={height} style={styles.layer}>
       <Circle cx={g.cx} cy={g.cy} r={g.dialRadius} fill={css(DISC_COLOR)} />
-      {arcPieces(g).map((piece, i) =>
-        piece.fill ? (
-          <Path key={i} d={piece.d} fill={css(piece.color)} />
+      {arcSegments(g).map((segment, i) =>
+        segment.fill ? (
+          <Path key={i} d={segment.d} fill={css(segment.color)} />
         ) : (
-          <Path key={i} d={piece.d} fill="none" stroke={css(piece.color)} strokeWidth={g.arcStroke} strokeLinecap="butt" />
+          <Path key={i} d={segment.d} fill="none" stroke={css(segment.color)} strokeWidth={g.arcStroke} strokeLinecap="butt" />
         ),
       )}
     </Svg>

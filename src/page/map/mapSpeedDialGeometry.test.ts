@@ -1,4 +1,4 @@
-import { ARC_COLORS, arcPieces, speedDialGeometry } from './mapSpeedDialGeometry';
+import { ARC_COLORS, arcSegments, speedDialGeometry } from './mapSpeedDialGeometry';
 
 const g = speedDialGeometry({ width: 390, baseHeight: 45, heightUnit: 0.63 });
 const numbers = (d: string) => (d.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
@@ -31,16 +31,16 @@ describe('speedDialGeometry', () => {
   });
 });
 
-describe('arcPieces', () => {
-  const pieces = arcPieces(g);
-  const strokes = pieces.filter((p) => !p.fill);
-  const ends = pieces.filter((p) => p.fill);
+describe('arcSegments', () => {
+  const segments = arcSegments(g);
+  const strokes = segments.filter((p) => !p.fill);
+  const ends = segments.filter((p) => p.fill);
 
   it('tiles the sweep with short arcs on the arc circle that neither overlap nor leave a gap', () => {
     expect(strokes.length).toBeGreaterThanOrEqual(g.sweepAngle);
     let at = g.startAngle;
-    for (const piece of strokes) {
-      const [x1, y1, rx, , , , , x2, y2] = numbers(piece.d);
+    for (const segment of strokes) {
+      const [x1, y1, rx, , , , , x2, y2] = numbers(segment.d);
       expect(rx).toBeCloseTo(g.arcRadius, 2);
       expect(distance(x1, y1)).toBeCloseTo(g.arcRadius, 2);
       expect(angleOf(x1, y1)).toBeCloseTo(at, 3);
@@ -59,13 +59,13 @@ describe('arcPieces', () => {
   it('rounds both ends with a half-disc of the end colour that bulges away from the arc', () => {
     expect(ends).toHaveLength(2);
     const [start, end] = ends.map((p) => numbers(p.d));
-    for (const [piece, beyond] of [
+    for (const [segment, beyond] of [
       [start, -1],
       [end, 1],
     ] as const) {
       // M outer, A … tip, A … inner: the tip lies half a stroke past the end, along the circle.
-      const tipX = piece[7];
-      const tipY = piece[8];
+      const tipX = segment[7];
+      const tipY = segment[8];
       const edge = beyond < 0 ? g.startAngle : g.startAngle + g.sweepAngle;
       expect(Math.sign(angleOf(tipX, tipY) - edge)).toBe(beyond);
       expect(distance(tipX, tipY)).toBeCloseTo(g.arcRadius, 1);
@@ -73,10 +73,10 @@ describe('arcPieces', () => {
       const endPoint = beyond < 0 ? strokes[0].d : strokes[strokes.length - 1].d;
       const [ex, ey] = beyond < 0 ? numbers(endPoint).slice(0, 2) : numbers(endPoint).slice(7, 9);
       for (const [from, to, flag] of [
-        [0, 7, piece[6]],
-        [7, 14, piece[13]],
+        [0, 7, segment[6]],
+        [7, 14, segment[13]],
       ]) {
-        const centre = arcCentre(piece[from], piece[from + 1], piece[to], piece[to + 1], piece[2], flag);
+        const centre = arcCentre(segment[from], segment[from + 1], segment[to], segment[to + 1], segment[2], flag);
         expect(centre.x).toBeCloseTo(ex, 2);
         expect(centre.y).toBeCloseTo(ey, 2);
       }

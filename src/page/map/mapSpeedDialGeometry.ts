@@ -24,7 +24,7 @@ export const ARC_COLORS: readonly number[] = [
   0xff6269ed, 0x667554eb, 0x667554eb, 0x5bb468ee, 0x5bb468ee, 0x3da175eb, 0x3da175eb, 0x192bc9db,
 ];
 
-/** Longest piece of the arc, degrees: each piece is one colour, so short enough to read as a gradient. */
+/** Longest segment of the arc, degrees: each segment is one colour, so short enough to read as a gradient. */
 const MAX_ARC_PIECE_DEGREES = 1;
 
 export interface SpeedDialSizes {
@@ -134,21 +134,21 @@ export function needle(g: SpeedDialGeometry, offset: number): Needle {
   return { tip: scalePoint(g, offset, g.tickRadius), tail: scalePoint(g, offset, g.tickRadius - g.needleLength) };
 }
 
-export interface ArcPiece {
+export interface ArcSegment {
   /** SVG path data. */
   d: string;
   /** ARGB. */
   color: number;
-  /** Filled (the round ends) or stroked (the pieces of the arc). */
+  /** Filled (the round ends) or stroked (the segments of the arc). */
   fill: boolean;
 }
 
 /**
- * The gradient arc as butt-ended pieces, each in the gradient's colour at its middle, with a
+ * The gradient arc as butt-ended segments, each in the gradient's colour at its middle, with a
  * half-disc of the end colour at each end for the round caps. SVG has no sweep gradient; and the
- * colours are translucent, so no two pieces overlap, or a seam would show darker.
+ * colours are translucent, so no two segments overlap, or a seam would show darker.
  */
-export function arcPieces(g: SpeedDialGeometry): ArcPiece[] {
+export function arcSegments(g: SpeedDialGeometry): ArcSegment[] {
   const { cx, cy, arcRadius: r, sweepAngle, startAngle } = g;
   if (!(sweepAngle > 0) || !(r > 0)) return [];
   const at = (degrees: number): Point => {
@@ -157,22 +157,22 @@ export function arcPieces(g: SpeedDialGeometry): ArcPiece[] {
   };
   const count = Math.max(1, Math.ceil(sweepAngle / MAX_ARC_PIECE_DEGREES - 1e-9));
   const step = sweepAngle / count;
-  const pieces: ArcPiece[] = [];
+  const segments: ArcSegment[] = [];
   for (let i = 0; i < count; i += 1) {
     const from = at(startAngle + i * step);
     const to = at(startAngle + (i + 1) * step);
-    pieces.push({
+    segments.push({
       d: `M${xy(from)}A${n(r)} ${n(r)} 0 0 1 ${xy(to)}`,
       color: gradientColorAt(ARC_COLORS, (i + 0.5) / count),
       fill: false,
     });
   }
   const half = g.arcStroke / 2;
-  pieces.push(
+  segments.push(
     { d: roundEnd(at(startAngle), startAngle, -1, half), color: gradientColorAt(ARC_COLORS, 0), fill: true },
     { d: roundEnd(at(startAngle + sweepAngle), startAngle + sweepAngle, 1, half), color: gradientColorAt(ARC_COLORS, 1), fill: true },
   );
-  return pieces;
+  return segments;
 }
 
 /**

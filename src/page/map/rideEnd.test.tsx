@@ -260,6 +260,16 @@ describe('ending a ride', () => {
     if (failing) expect(errors.splice(0)).toEqual([expect.stringContaining('last known location for the end of a ride')]);
   });
 
+  it('sends nothing once the page has gone while the position was awaited, and leaves no overlay', async () => {
+    useMapModule({ silent: true });
+    const closed = await openRide({ tracking: true, startKm: 120, odometer: 125.3 });
+    await pressStop();
+    expect(LoadingUtil.isLoading).toBe(true);
+    await act(async () => navigator.pop());
+    await advance(2000);
+    expect([closed.done, stops(), LoadingUtil.isLoading]).toEqual([true, [], false]);
+  });
+
   it('runs from the system back and the app bar back; the back key closes the question first; one end at a time', async () => {
     // A position source that never answers holds the end in its wait, under the overlay.
     useMapModule({ silent: true });

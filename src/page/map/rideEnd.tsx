@@ -143,6 +143,12 @@ export class RideEnd {
     let longitude = 0;
     if (isLocationTrajectory) {
       const fix = await lastKnownPositionWithin(this.owner.locationInstance, this.owner.lifetime);
+      // The page went while the position was awaited: its ride is not ended from nowhere.
+      if (!this.owner.isMounted) {
+        this.running = false;
+        LoadingUtil.instance.dismiss(RIDE_END_CTX);
+        return;
+      }
       if (fix) ({ latitude, longitude } = fix);
     }
     const done = () => {
