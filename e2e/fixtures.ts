@@ -64,6 +64,8 @@ export async function seedStore(page: Page, state: StoredState): Promise<void> {
 
 /** A rider of the USA region who has agreed and logged in before. */
 export const USA_RIDER: StoredState = { agreed: true, areaCode: '2', token: 'sandbox-token-rider' };
+/** 王伟 of the China region (10001), who owns QV24B0000005. */
+export const CHINA_RIDER: StoredState = { agreed: true, areaCode: '0', token: 'sandbox-token-china-rider' };
 
 /** The languages the account journeys run in. */
 export const LOCALES = ['en-US', 'ja-JP', 'zh-CN'] as const;
