@@ -19,7 +19,7 @@ import { SpeedWidgetNotifier } from './SpeedWidgetNotifier';
 export interface RideMapPageProps {
   readonly isLocationTrajectory: boolean;
   /** Kilometres on the odometer when the ride started. */
-  readonly startOdometer: number;
+  readonly startKm: number;
   readonly recordId: string;
   readonly startLatitude?: number | null;
   readonly startLongitude?: number | null;
@@ -44,7 +44,7 @@ class RideMapPagePlaceholderState extends PageState implements RideEndOwner {
     this.locationInstance = props.locationInstance;
     this.rideEnd = new RideEnd(this, {
       isLocationTrajectory: props.isLocationTrajectory,
-      startKm: props.startOdometer,
+      startKm: props.startKm,
       recordId: props.recordId,
     });
   }
@@ -65,7 +65,7 @@ class RideMapPagePlaceholderState extends PageState implements RideEndOwner {
  * only once the server has accepted the end.
  */
 export function RideMapPagePlaceholder(props: RideMapPageProps) {
-  const { isLocationTrajectory, startOdometer, recordId, startLatitude, startLongitude } = props;
+  const { isLocationTrajectory, startKm, recordId, startLatitude, startLongitude } = props;
   const app = useAppGlobalState();
   const state = usePageState(() => new RideMapPagePlaceholderState(app.bindBikesState, props));
   usePopGuard(
@@ -74,7 +74,7 @@ export function RideMapPagePlaceholder(props: RideMapPageProps) {
   );
   const values: [string, string][] = [
     ['record-id', recordId],
-    ['start-odometer', String(startOdometer)],
+    ['start-odometer', String(startKm)],
     ['location-trajectory', String(isLocationTrajectory)],
   ];
   if (startLatitude !== undefined || startLongitude !== undefined) {
@@ -98,7 +98,7 @@ export function RideMapPagePlaceholder(props: RideMapPageProps) {
             baseHeight={screen.h(DIAL_BASE_H)}
             speedNotifier={state.speedNotifier}
             countStartSeconds={0}
-            startKm={startOdometer}
+            startKm={startKm}
           />
         </View>
         <View style={[styles.stopBar, { height: stopBar }]}>

@@ -128,7 +128,7 @@ async function openRide({ tracking, startKm, odometer }: { tracking: boolean; st
   const closed: { done: boolean; value?: unknown } = { done: false };
   await act(async () => {
     void navigator
-      .push(<RideMapPagePlaceholder isLocationTrajectory={tracking} startOdometer={startKm} recordId={recordId} locationInstance={source} />)
+      .push(<RideMapPagePlaceholder isLocationTrajectory={tracking} startKm={startKm} recordId={recordId} locationInstance={source} />)
       .then((value) => Object.assign(closed, { done: true, value }));
   });
   expect(ridePageShown()).toBe(true);

@@ -5,7 +5,7 @@ import { type CommonLatLng, coordinateText } from '@/model/CommonLatLng';
 
 import { AMapLocationInstance } from './AMapLocationInstance';
 import type { LocationInstance } from './LocationInstance';
-import { AMapBikeLocationPage, AMapRouteWidget, RideMapPage, SmallAMapWidget } from './mapComponents';
+import { AMapBikeLocationPage, AMapPage, AMapRouteWidget, SmallAMapWidget } from './mapComponents';
 import { MapManagerBase, type RideMapPageArgs } from './MapManagerBase';
 import type { RouteWidgetProps } from './mapWidgetProps';
 
@@ -45,6 +45,6 @@ export class AMapManager extends MapManagerBase {
 
   /** The Chinese ride page finds its start itself. */
   getMapPage({ isLocationTrajectory, startOdometer, recordId }: RideMapPageArgs): ReactElement {
-    return createElement(RideMapPage, { isLocationTrajectory, startOdometer, recordId, locationInstance: this.getLocationInstance() });
+    return createElement(AMapPage, { isLocationTrajectory, startKm: startOdometer, recordId, locationInstance: this.getLocationInstance() });
   }
 }

@@ -8,7 +8,7 @@ import { GPolyline } from '@/util/GPolyline';
 
 import type { LocationInstance } from './LocationInstance';
 import { MapBoxLocationInstance } from './MapBoxLocationInstance';
-import { MapBoxBikeLocationPage, MapBoxRouteWidget, RideMapPage, SmallMapBoxWidget } from './mapComponents';
+import { MapboxPage, MapBoxBikeLocationPage, MapBoxRouteWidget, SmallMapBoxWidget } from './mapComponents';
 import { MapManagerBase, type RideMapPageArgs } from './MapManagerBase';
 import type { RouteWidgetProps } from './mapWidgetProps';
 
@@ -53,7 +53,7 @@ export class MapBoxManager extends MapManagerBase {
     return withToken(`/styles/v1/mapbox/streets-v11/static/path-${width}+${color}(${polyline})/auto/${size}x${size}`);
   }
 
-  getMapPage(ride: RideMapPageArgs): ReactElement {
-    return createElement(RideMapPage, { ...ride, locationInstance: this.getLocationInstance() });
+  getMapPage({ startOdometer, ...ride }: RideMapPageArgs): ReactElement {
+    return createElement(MapboxPage, { ...ride, startKm: startOdometer, locationInstance: this.getLocationInstance() });
   }
 }

@@ -1,14 +1,21 @@
-import { type ComponentProps, type ComponentType, createElement, type ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
 
 import type { CommonLatLng } from '@/model/CommonLatLng';
 
 import type { LocationInstance } from './LocationInstance';
-import type { RideMapPage } from './mapComponents';
 import type { SmallMapWidgetNotifier } from './mapWidgetNotifiers';
 import type { BikeLocationPageProps, RouteWidgetProps, SmallMapWidgetProps } from './mapWidgetProps';
 
-/** What the ride map page of a ride just started is given; its provider's manager adds its location source. */
-export type RideMapPageArgs = Omit<ComponentProps<typeof RideMapPage>, 'locationInstance'>;
+/** What the GO button hands the ride map page of a ride just started; the provider's manager adds its location source. */
+export interface RideMapPageArgs {
+  readonly isLocationTrajectory: boolean;
+  /** The odometer in km at GO. */
+  readonly startOdometer: number;
+  readonly recordId: string;
+  /** The phone's last position at GO (tracking on); the Chinese page finds its start itself. */
+  readonly startLatitude: number | null;
+  readonly startLongitude: number | null;
+}
 
 /** The provider's components that take what the facade hands on as they are. */
 export interface ProviderPages {

@@ -15,5 +15,6 @@ export const MapBoxRouteWidget = lazyPage(() => import('./providerMaps').then((m
 export const SmallMapBoxWidget = lazyPage(() => import('./providerMaps').then((m) => m.SmallMapBoxWidget));
 export const MapBoxBikeLocationPage = lazyPage(() => import('./providerMaps').then((m) => m.MapBoxBikeLocationPage));
 
-/** Stands in for both providers' ride map pages until they are built. */
-export const RideMapPage = lazyPage(() => import('../RideMapPagePlaceholder').then((m) => m.RideMapPagePlaceholder));
+/** The ride map pages, which the GO button pushes. */
+export const AMapPage = lazyPage(() => import('./providerMaps').then((m) => m.AMapPage));
+export const MapboxPage = lazyPage(() => import('./providerMaps').then((m) => m.MapboxPage));
