@@ -45,6 +45,30 @@ describe('dialogs', () => {
     expect(screen.getByText('OK')).toBeTruthy();
   });
 
+  it('closes only its own dialog with no result when its signal aborts, undismissible too; aborted already, shows none', async () => {
+    render(<DialogHost />);
+    const opener = new AbortController();
+    let taken!: Promise<unknown>;
+    let answered!: Promise<unknown>;
+    act(() => {
+      answered = showDialog(<Confirm />);
+      taken = showDialog(<Text>Taken away</Text>, { dismissible: false, signal: opener.signal });
+    });
+    act(() => opener.abort());
+    await expect(taken).resolves.toBeUndefined();
+    expect(screen.queryByText('Taken away')).toBeNull();
+    expect(dialogs.count).toBe(1);
+    fireEvent.press(screen.getByText('OK'));
+    await expect(answered).resolves.toBe(true);
+
+    let late!: Promise<unknown>;
+    act(() => {
+      late = showDialog(<Text>Too late</Text>, { signal: opener.signal });
+    });
+    await expect(late).resolves.toBeUndefined();
+    expect([dialogs.count, screen.queryByText('Too late')]).toEqual([0, null]);
+  });
+
   it('writes ARGB colours as CSS', () => {
     expect(argbToCss(0x8a000000)).toBe('rgba(0,0,0,0.541)');
     expect(argbToCss(0xff0546e8)).toBe('rgba(5,70,232,1)');

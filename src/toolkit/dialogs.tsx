@@ -16,12 +16,17 @@ export interface DialogOptions {
   barrierColor?: number;
   /** Centre (default) or bottom panel. */
   placement?: 'center' | 'bottom';
+  /**
+   * Its abort closes the dialog with no result, dismissible or not, so that whoever opened it can
+   * take it away again; aborted already, the dialog never shows.
+   */
+  signal?: AbortSignal;
 }
 
 interface DialogEntry {
   readonly id: number;
   readonly content: ReactElement;
-  readonly options: Required<DialogOptions>;
+  readonly options: Required<Omit<DialogOptions, 'signal'>>;
   readonly settle: (result: unknown) => void;
 }
 
@@ -61,15 +66,25 @@ class DialogStack {
 
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
-  show<R>(content: ReactElement, options: DialogOptions = {}): Promise<R | undefined> {
+  show<R>(content: ReactElement, { signal, ...options }: DialogOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
+      if (signal?.aborted) {
+        resolve(undefined);
+        return;
+      }
+      const id = this.nextId++;
+      const onAbort = () => this.close(id);
+      signal?.addEventListener('abort', onAbort);
       this.entries = [
         ...this.entries,
         {
-          id: this.nextId++,
+          id,
           content,
           options: { dismissible: true, barrierColor: 0x8a000000, placement: 'center', ...options },
-          settle: resolve as (result: unknown) => void,
+          settle: (result) => {
+            signal?.removeEventListener('abort', onAbort);
+            resolve(result as R | undefined);
+          },
         },
       ];
       this.changed();

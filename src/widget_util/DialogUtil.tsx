@@ -14,6 +14,11 @@ const DIALOG_INSET_V = 24;
 /** White at alpha 1: invisible, yet it takes taps. */
 const TAP_AREA = 'rgba(255,255,255,0.004)';
 
+/** What the opener of a fade dialog may add: a signal whose abort takes the dialog away again. */
+export interface FadeDialogOptions {
+  signal?: AbortSignal;
+}
+
 export interface CustomerDialogOptions {
   barrierDismissible?: boolean;
   radius?: number;
@@ -86,13 +91,21 @@ export const DialogUtil = {
   },
 
   /** A full-screen layer that fades in, over a half-dark barrier that closes it. */
-  showFadeDialog<R = unknown>(context: WidgetContext | null, builder: () => ReactElement): Promise<R | undefined> {
-    return showDialog<R>(<FadePage>{builder()}</FadePage>, { dismissible: true, barrierColor: FADE_BARRIER });
+  showFadeDialog<R = unknown>(
+    context: WidgetContext | null,
+    builder: () => ReactElement,
+    { signal }: FadeDialogOptions = {},
+  ): Promise<R | undefined> {
+    return showDialog<R>(<FadePage>{builder()}</FadePage>, { dismissible: true, barrierColor: FADE_BARRIER, signal });
   },
 
   /** A sheet at the bottom of the screen; a tap above it closes it without a value. */
-  showFadeBottomDialog<R = unknown>(context: WidgetContext | null, content: ReactElement): Promise<R | undefined> {
-    return DialogUtil.showFadeDialog<R>(context, () => <FadeBottomPage content={content} />);
+  showFadeBottomDialog<R = unknown>(
+    context: WidgetContext | null,
+    content: ReactElement,
+    options: FadeDialogOptions = {},
+  ): Promise<R | undefined> {
+    return DialogUtil.showFadeDialog<R>(context, () => <FadeBottomPage content={content} />, options);
   },
 };
 
