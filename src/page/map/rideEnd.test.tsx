@@ -29,7 +29,7 @@ import { fail } from '../../../sandbox/src/server';
 
 import type { LocationInstance } from './manager/LocationInstance';
 import { MapManager } from './manager/MapManager';
-import { RideMapPagePlaceholder } from './RideMapPagePlaceholder';
+import { MapboxPage } from './mapbox/MapboxPage';
 
 const mockPermission = { status: 'granted' };
 jest.mock('expo-location', () => ({
@@ -128,7 +128,16 @@ async function openRide({ tracking, startKm, odometer }: { tracking: boolean; st
   const closed: { done: boolean; value?: unknown } = { done: false };
   await act(async () => {
     void navigator
-      .push(<RideMapPagePlaceholder isLocationTrajectory={tracking} startKm={startKm} recordId={recordId} locationInstance={source} />)
+      .push(
+        <MapboxPage
+          isLocationTrajectory={tracking}
+          startKm={startKm}
+          recordId={recordId}
+          locationInstance={source}
+          startLatitude={null}
+          startLongitude={null}
+        />,
+      )
       .then((value) => Object.assign(closed, { done: true, value }));
   });
   expect(ridePageShown()).toBe(true);
@@ -257,7 +266,8 @@ describe('ending a ride', () => {
     }
     await expectEnded(closed);
     expect([stops()[0].params.stopLatitude, stops()[0].params.stopLongitude, stops()[0].params.recordFlag]).toEqual(['0.0', '0.0', 'true']);
-    if (failing) expect(errors.splice(0)).toEqual([expect.stringContaining('last known location for the end of a ride')]);
+    // The failing module fails the route engine's set-up and release too.
+    if (failing) expect(errors.splice(0)).toContainEqual(expect.stringContaining('last known location for the end of a ride'));
   });
 
   it('sends nothing once the page has gone while the position was awaited, and leaves no overlay', async () => {
@@ -282,7 +292,7 @@ describe('ending a ride', () => {
     await advance(200);
     expect([dialogs.count, ridePageShown()]).toEqual([0, true]);
 
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    fireEvent.press(screen.getByTestId('ride-map-back'));
     await advance(200);
     fireEvent.press(screen.getByText('Confirm'));
     await advance(0);

@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { S, useLocale } from '@/generated/l10n';
+import { BaseWidget } from '@/page/BaseWidget';
+import { usePopGuard } from '@/toolkit/navigator';
+import { screen } from '@/toolkit/screen';
+import { BackIcon } from '@/widget_util/icons';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { KitColors, css } from '@/widget_util/color';
+
+import { RIDE_END_RED } from './DialogRideDistanceTooShort';
+import { MapSpeedDialWidget } from './MapSpeedDialWidget';
+import { hasBleLink } from './RideLinkFlag';
+import { RideLinkIcon } from './RideLinkIcon';
+import { FavorLocationIcon } from './RideMapIcons';
+import type { RideMapScreenState } from './RideMapPageState';
+import { DIAL_BASE_H, DIAL_H, STOP_BAR_H, rideMapHeight } from './rideMapSizes';
+
+/** The app bar's own height, as the platform's toolbar. */
+const APP_BAR_H = 56;
+const APP_BAR_SPACING = 16;
+const SEARCH_GREY = 0xff9e9e9e;
+
+export interface RideMapPageLayoutProps {
+  readonly state: RideMapScreenState;
+  /** The provider's map view, given the style that places it. */
+  readonly map: (style: { height: number }) => ReactNode;
+}
+
+/**
+ * Both ride map pages' screen: the app bar (back, which ends the ride; the destination search; the
+ * favourites), the map over the top of the body, the link icon for a bike with Bluetooth LE, the speed
+ * dial and the STOP bar. The page never goes by a back: every back runs the end of the ride.
+ */
+export function RideMapPageLayout({ state, map }: RideMapPageLayoutProps) {
+  useLocale();
+  usePopGuard(
+    () => false,
+    () => state._callStopButton(),
+  );
+  const insets = useSafeAreaInsets();
+  const bodyHeight = screen.height - insets.top - APP_BAR_H;
+  const stopBar = screen.h(STOP_BAR_H);
+  const { linkFlag } = state;
+  const linkSize = screen.w(60);
+  return (
+    <BaseWidget state={state} testID="ride-map-page">
+      <RideMapAppBar topInset={insets.top} onBack={state.stop} onSearch={state.openSearch} onFavored={state.openFavored} />
+      <View style={styles.body}>
+        {map({ height: rideMapHeight(bodyHeight) })}
+        {hasBleLink(state.ctrlType) ? (
+          <View style={[styles.link, { top: screen.h(48), right: screen.w(40) }]}>
+            <RideLinkIcon
+              size={linkSize}
+              isBleReady={linkFlag._isBleReady}
+              isConnecting={linkFlag._isConnecting}
+              themeColor={state.themeColor}
+              onTap={state.tapLinkIcon}
+            />
+          </View>
+        ) : null}
+        <View style={[styles.dial, { bottom: stopBar }]}>
+          <MapSpeedDialWidget
+            width={screen.width}
+            height={screen.h(DIAL_H)}
+            baseHeight={screen.h(DIAL_BASE_H)}
+            speedNotifier={state._speedNotifier}
+            countStartSeconds={0}
+            startKm={state.startKm}
+          />
+        </View>
+        <View style={[styles.stopBar, { height: stopBar }]}>
+          <RaisedWidget
+            testID="ride-map-stop"
+            width={screen.w(144)}
+            height={screen.h(72)}
+            radius={screen.w(24)}
+            color={RIDE_END_RED}
+            disableDownShadow
+            onTap={state.stop}
+          >
+            <Text style={[styles.stop, { fontSize: screen.sp(45) }]}>STOP</Text>
+          </RaisedWidget>
+        </View>
+      </View>
+    </BaseWidget>
+  );
+}
+
+function RideMapAppBar({ topInset, onBack, onSearch, onFavored }: { topInset: number; onBack: () => void; onSearch: () => void; onFavored: () => void }) {
+  const button = screen.h(60);
+  return (
+    <View style={[styles.appBar, { paddingTop: topInset }]} accessibilityRole="header">
+      <View style={[styles.toolbar, { height: APP_BAR_H }]}>
+        <RaisedWidget testID="ride-map-back" width={button} height={button} radius={screen.w(20)} shadowOffset={screen.h(4)} onTap={onBack}>
+          <BackIcon size={button * 0.5} />
+        </RaisedWidget>
+        <Pressable testID="ride-map-search" accessibilityRole="search" onPress={onSearch} style={[styles.search, { height: button }]}>
+          <Text numberOfLines={1} style={[styles.searchHint, { fontSize: screen.sp(30) }]}>
+            {S.of().map_search_location_hint}
+          </Text>
+        </Pressable>
+        <RaisedWidget testID="ride-map-favored" width={button} height={button} radius={screen.w(30)} shadowOffset={screen.h(4)} onTap={onFavored}>
+          <FavorLocationIcon size={button * 0.55} />
+        </RaisedWidget>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: css(KitColors.surface) },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: APP_BAR_SPACING },
+  search: { flex: 1, justifyContent: 'center', marginHorizontal: APP_BAR_SPACING },
+  searchHint: { color: css(SEARCH_GREY) },
+  body: { flex: 1, overflow: 'hidden' },
+  link: { position: 'absolute' },
+  dial: { position: 'absolute', left: 0, right: 0 },
+  stopBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: css(KitColors.surface),
+  },
+  stop: { color: css(KitColors.white), fontStyle: 'italic' },
+});
