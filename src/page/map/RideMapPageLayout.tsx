@@ -97,7 +97,13 @@ function RideMapAppBar({ topInset, onBack, onSearch, onFavored }: { topInset: nu
         <RaisedWidget testID="ride-map-back" width={button} height={button} radius={screen.w(20)} shadowOffset={screen.h(4)} onTap={onBack}>
           <BackIcon size={button * 0.5} />
         </RaisedWidget>
-        <Pressable testID="ride-map-search" accessibilityRole="search" onPress={onSearch} style={[styles.search, { height: button }]}>
+        <Pressable
+          testID="ride-map-search"
+          accessibilityRole="button"
+          accessibilityLabel={S.of().map_search_location_hint}
+          onPress={onSearch}
+          style={[styles.search, { height: button, borderRadius: button / 2, paddingHorizontal: button / 3 }]}
+        >
           <Text numberOfLines={1} style={[styles.searchHint, { fontSize: screen.sp(30) }]}>
             {S.of().map_search_location_hint}
           </Text>
@@ -113,7 +119,8 @@ function RideMapAppBar({ topInset, onBack, onSearch, onFavored }: { topInset: nu
 const styles = StyleSheet.create({
   appBar: { backgroundColor: css(KitColors.surface) },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: APP_BAR_SPACING },
-  search: { flex: 1, justifyContent: 'center', marginHorizontal: APP_BAR_SPACING },
+  // A flat field: a white pill on the bar, never raised.
+  search: { flex: 1, justifyContent: 'center', marginHorizontal: APP_BAR_SPACING / 2, backgroundColor: css(KitColors.white) },
   searchHint: { color: css(SEARCH_GREY) },
   body: { flex: 1, overflow: 'hidden' },
   link: { position: 'absolute' },
