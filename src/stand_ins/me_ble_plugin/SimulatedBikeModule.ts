@@ -122,6 +122,8 @@ export class SimulatedBike {
   /** The last navigation frame the display got, for tests. */
   navigation: number[] | null = null;
   navigationOn = false;
+  /** Every navigation command the display took, in order, for tests: the start and stop frames too. */
+  readonly navigationLog: { readonly cmd: 'setupNavigation' | 'goNavigation'; readonly params: readonly number[] }[] = [];
   /** How it takes lock and unlock commands; the module's `setLockSwitches` sets them. */
   lockSwitches: SimulatedLockSwitches = {};
 
@@ -525,10 +527,12 @@ export class SimulatedBikeModule {
         break;
       case Cmd.setupNavigation:
         bike.navigationOn = params[0] === 1;
+        bike.navigationLog.push({ cmd: 'setupNavigation', params: [...params] });
         result = { ret: 0 };
         break;
       case Cmd.goNavigation:
         bike.navigation = [...params];
+        bike.navigationLog.push({ cmd: 'goNavigation', params: [...params] });
         result = { ret: 0 };
         break;
       default:
