@@ -13,6 +13,8 @@ import { type AMapStandIns, registerAMapStandIns } from './registerAMapStandIns'
 
 /** Tiananmen, WGS-84: inside China, so fixes and routes start from its GCJ-02 point. */
 const BEIJING = { latitude: 39.9013, longitude: 116.3913, satellites: 8, speed: 3 };
+/** Degrees of latitude that measure `metres` along a meridian, as the distance measure reckons. */
+const north = (metres: number) => ((metres / 6378137) * 180) / Math.PI;
 
 let phone: SimulatedPhone;
 let standIns: AMapStandIns;
@@ -116,6 +118,28 @@ describe('search', () => {
     expect(parseSearchResults(locations())).toHaveLength(count);
   });
 
+  it.each<[AppPlatform, 'nothing' | 'unreadable']>([
+    ['android', 'nothing'],
+    ['ios', 'nothing'],
+    ['android', 'unreadable'],
+    ['ios', 'unreadable'],
+  ])('on %s can be told to answer %s, and keeps every keyword as asked', async (os, fault) => {
+    setEmulatedPlatform(os);
+    standIns.search.fault = fault;
+    await send(S.channel, 'searchLocation', { key: ' 北京', latitude: 39.9032, longitude: 116.3978, city: '北京市', size: 10 });
+    expect(parseSearchResults(locations())).toEqual([]);
+    expect(locations() === '[]').toBe(fault === 'nothing');
+    expect(standIns.search.keywords).toEqual([' 北京']);
+  });
+
+  it('searches the places it was given instead of its own', async () => {
+    standIns.dispose();
+    const place = { title: 'Park Gate', adname: 'Test', adcode: '0', city: 'Test', citycode: '0', province: 'Test', lat: 39.91, lon: 116.4 };
+    standIns = registerAMapStandIns({ phone, places: [place] });
+    await send(S.channel, 'searchLocation', { key: 'Pa', latitude: 39.91, longitude: 116.4, city: '', size: 10 });
+    expect(parseSearchResults(locations()).map((p) => [p.title, p.distance])).toEqual([['Park Gate', 0]]);
+  });
+
   it('answers the address of a position', async () => {
     await send(S.channel, 'searchReGeocode', { latitude: 39.9163, longitude: 116.3971 });
     expect(heard[S.channel]).toEqual([{ method: 'onReGeocodeSearchedResult', arguments: { address: '北京市东城区故宫博物院附近' } }]);
@@ -143,6 +167,16 @@ describe('route engine', () => {
     expect(second.points.at(-1)).toEqual({ latitude: 39.9, longitude: 116.4 });
     expect(standIns.navigation.lastRoute?.points.at(-1)).toEqual([39.9, 116.4]);
     expect(standIns.navigation.initialized).toBe(true);
+  });
+
+  it.each([
+    [99, 'onCalculateRouteSuccess'],
+    [101, 'onCalculateRouteFailure'],
+  ])('answers a destination %d km from the phone with %s', async (km, answer) => {
+    const start = GPSUtil.toGCJ02Point(BEIJING.latitude, BEIJING.longitude);
+    const latitude = (start.latitude ?? 0) + north(km * 1000);
+    await send(N.channel, 'calculateRideRoute', { latitude, longitude: start.longitude });
+    expect(heard[N.channel].map((call) => call.method)).toEqual([answer]);
   });
 
   it('fails a request while the phone has no position', async () => {

@@ -29,14 +29,40 @@ function locationsText(texts: readonly string[]): string {
 }
 
 /**
+ * How the keyword search answers instead of with its places: with none, or with a text the app
+ * cannot read (as a module that broke its own format would).
+ */
+export type AMapSearchFault = 'nothing' | 'unreadable';
+
+/** Not one place's JSON, in either platform's form. */
+export const UNREADABLE_LOCATIONS = `{"title":"天安门广场","lat":${PLACE_SEPARATOR}`;
+
+export interface SimulatedAMapSearchOptions {
+  /** The places the search knows; the Beijing and Shanghai fixture by default. */
+  readonly places?: readonly AMapPlace[];
+  readonly fault?: AMapSearchFault | null;
+}
+
+/**
  * The Chinese module's keyword search over a small place fixture (a place matches by its title,
  * district or city), nearest first, and its reverse geocoding. Each request is answered once, later,
  * in the order they came.
  */
 export class SimulatedAMapSearch {
   private endpoint: ChannelEndpoint | null = null;
+  private readonly places: readonly AMapPlace[];
+  /** Set, every keyword search is answered this way until it is cleared. */
+  fault: AMapSearchFault | null;
+  /** Every keyword asked for, as it came. */
+  readonly keywords: string[] = [];
 
-  constructor(private readonly lifetime: Lifetime) {}
+  constructor(
+    private readonly lifetime: Lifetime,
+    options: SimulatedAMapSearchOptions = {},
+  ) {
+    this.places = options.places ?? AMAP_PLACES;
+    this.fault = options.fault ?? null;
+  }
 
   attach(endpoint: ChannelEndpoint): void {
     this.endpoint = endpoint;
@@ -52,9 +78,14 @@ export class SimulatedAMapSearch {
         size: 'int',
       });
       if (size <= 0) throw new PlatformException(ChannelError.invalidArgument, '"size" must be positive');
+      this.keywords.push(key);
+      if (this.fault) {
+        this.answer(C.onLocationSearchedResult.name, { locations: this.fault === 'nothing' ? locationsText([]) : UNREADABLE_LOCATIONS });
+        return null;
+      }
       const keyword = key.trim();
       const found = keyword
-        ? AMAP_PLACES.filter((place) => [place.title, place.adname, place.city].some((name) => name.includes(keyword)))
+        ? this.places.filter((place) => [place.title, place.adname, place.city].some((name) => name.includes(keyword)))
         : [];
       const texts = found
         .map((place) => ({ place, distance: metresBetween(latitude, longitude, place.lat, place.lon) }))

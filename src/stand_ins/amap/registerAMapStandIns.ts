@@ -7,11 +7,16 @@ import { type StandInSwitches, withSwitches } from '../standInSwitches';
 
 import { SimulatedAMapLocation } from './SimulatedAMapLocation';
 import { SimulatedAMapNavigation } from './SimulatedAMapNavigation';
-import { SimulatedAMapSearch } from './SimulatedAMapSearch';
+import type { AMapPlace } from './amapPlaces';
+import { type AMapSearchFault, SimulatedAMapSearch } from './SimulatedAMapSearch';
 
 export interface AMapStandInOptions extends StandInSwitches {
   /** The phone whose position the module reports and routes from; no fix: no position, no route. */
   readonly phone: SimulatedPhone;
+  /** The places the keyword search knows, in place of the Beijing and Shanghai fixture. */
+  readonly places?: readonly AMapPlace[];
+  /** The keyword search answers with no places, or with text that cannot be read. */
+  readonly searchFault?: AMapSearchFault;
 }
 
 export interface AMapStandIns {
@@ -28,7 +33,7 @@ export interface AMapStandIns {
 export function registerAMapStandIns(options: AMapStandInOptions): AMapStandIns {
   const lifetime = new Lifetime('AMap stand-ins');
   const location = new SimulatedAMapLocation(options.phone, lifetime);
-  const search = new SimulatedAMapSearch(lifetime);
+  const search = new SimulatedAMapSearch(lifetime, { places: options.places, fault: options.searchFault });
   const navigation = new SimulatedAMapNavigation(options.phone, lifetime);
   const serve = (channel: string, handler: MethodCallHandler) => {
     const endpoint = registerChannelStandIn(channel, withSwitches(handler, options, lifetime));
