@@ -1,6 +1,150 @@
-import { PendingRidePage } from './PendingRidePage';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-/** The rider's saved places: closes with the chosen `CommonLatLng`, or nothing. */
-export function MapFavoredPage() {
-  return <PendingRidePage name="MapFavoredPage" testID="map-favored-page" values={[]} />;
+import { useAppGlobalState } from '@/config/AppGlobalState';
+import { S, useLocale } from '@/generated/l10n';
+import { CommonLatLng } from '@/model/CommonLatLng';
+import { FavoredLocationModel } from '@/model/FavoredLocationModel';
+import { BaseWidget } from '@/page/BaseWidget';
+import { navigator } from '@/toolkit/navigator';
+import { screen } from '@/toolkit/screen';
+import { useListenable } from '@/toolkit/useListenable';
+import { reportError } from '@/util/reportError';
+import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
+import { RaisedWidget } from '@/widget_util/RaisedWidget';
+import { KitColors, css } from '@/widget_util/color';
+
+import { FavorLocationIcon } from './RideMapIcons';
+
+const LOAD_DELAY_MS = 100;
+
+/** A saved place with a key of its own, so a card keeps its state when a row above it goes. */
+interface FavoredRow {
+  readonly key: number;
+  readonly place: FavoredLocationModel;
 }
+
+class MapFavoredPageState extends BaseWidgetState {
+  rows: readonly FavoredRow[] = [];
+  private closed = false;
+
+  override initState(): void {
+    super.initState();
+    this.lifetime.after(LOAD_DELAY_MS, () => void this.load());
+  }
+
+  private async load(): Promise<void> {
+    let places: FavoredLocationModel[];
+    try {
+      places = await FavoredLocationModel.getFavoredLocationList();
+    } catch (error) {
+      reportError(error, 'reading the favourite places');
+      return;
+    }
+    if (!this.isMounted) return;
+    this.rows = places.map((place, key) => ({ key, place }));
+    this.notifyListeners();
+  }
+
+  /** Closes with the place as stored; a second tap before the page has gone must not close its opener. */
+  choose(index: number): void {
+    const row = this.rows[index];
+    if (!row || this.closed) return;
+    this.closed = true;
+    navigator.pop(new CommonLatLng(row.place.latitude, row.place.longitude));
+  }
+
+  /**
+   * The row goes at once and the store catches up behind it: should the store fail, the place stays
+   * saved and shows again the next time the page opens.
+   */
+  remove(index: number): void {
+    const row = this.rows[index];
+    if (!row) return;
+    FavoredLocationModel.setLocationUnFavored(row.place).catch((error: unknown) => reportError(error, 'forgetting a favourite place'));
+    this.rows = this.rows.filter((other) => other !== row);
+    this.notifyListeners();
+  }
+}
+
+/** The rider's saved places: closes with the chosen place's `CommonLatLng`, or nothing on back. */
+export function MapFavoredPage() {
+  useLocale();
+  useListenable(useAppGlobalState());
+  const state = useBaseWidgetState(() => new MapFavoredPageState());
+  return (
+    <BaseWidget state={state} title={S.of().map_favorites} testID="map-favored-page">
+      <ScrollView contentContainerStyle={{ paddingBottom: screen.h(40) }}>
+        {state.rows.map((row, index) => (
+          <FavoredLocationCard
+            key={row.key}
+            index={index}
+            place={row.place}
+            themeColor={state.themeColor}
+            onChoose={() => state.choose(index)}
+            onRemove={() => state.remove(index)}
+          />
+        ))}
+      </ScrollView>
+    </BaseWidget>
+  );
+}
+
+interface FavoredLocationCardProps {
+  readonly index: number;
+  readonly place: FavoredLocationModel;
+  readonly themeColor: number;
+  readonly onChoose: () => void;
+  readonly onRemove: () => void;
+}
+
+/** Name and address on the left, the filled star on the right; the star removes, the rest chooses. */
+function FavoredLocationCard({ index, place, themeColor, onChoose, onRemove }: FavoredLocationCardProps) {
+  return (
+    <RaisedWidget
+      testID={`map-favored-card-${index}`}
+      radius={screen.w(24)}
+      onTap={onChoose}
+      style={[styles.card, { marginHorizontal: screen.w(30), marginTop: screen.h(24), paddingLeft: screen.w(30), minHeight: screen.h(124) }]}
+    >
+      <View style={[styles.texts, { paddingVertical: screen.h(20) }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: screen.sp(30) }]}>
+          {place.nameLabel}
+        </Text>
+        <View style={[styles.addressRow, { marginTop: screen.h(10) }]}>
+          <PinIcon size={screen.sp(26)} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.address, { fontSize: screen.sp(24), marginLeft: screen.w(6) }]}>
+            {place.addressLabel}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        testID={`map-favored-star-${index}`}
+        accessibilityRole="button"
+        onPress={onRemove}
+        style={[styles.star, { paddingHorizontal: screen.w(30) }]}
+      >
+        <FavorLocationIcon size={screen.h(44)} color={themeColor} />
+      </Pressable>
+    </RaisedWidget>
+  );
+}
+
+/** The small pin before an address. */
+function PinIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5a7 7 0 0 0-7 7c0 5.1 7 12 7 12s7-6.9 7-12a7 7 0 0 0-7-7z" fill={css(KitColors.secondaryText)} />
+      <Circle cx={12} cy={9.5} r={2.6} fill={css(KitColors.white)} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'flex-start' },
+  texts: { flex: 1, justifyContent: 'center' },
+  name: { color: css(KitColors.darkText), fontWeight: '700' },
+  addressRow: { flexDirection: 'row', alignItems: 'center' },
+  address: { flex: 1, color: css(KitColors.secondaryText) },
+  star: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -6,6 +6,7 @@ import { platform } from '@/toolkit/platform';
 import { GPSUtil } from '@/util/GPSUtil';
 
 import type { SimulatedPhone } from '../location/SimulatedPhone';
+import { withinRouteReach } from '../map_view/routeReach';
 
 import { metresBetween } from './amapPlaces';
 import { checkArgs } from './checkArgs';
@@ -41,9 +42,10 @@ function stepsAlong(from: Point, to: Point, segments: number): Point[] {
 /**
  * A ride as along a street grid: first north or south to the destination's latitude, then east or
  * west to it, so guidance has a turn at the corner; straight on when one leg is next to nothing.
- * Both ends are exact.
+ * Both ends are exact. None beyond the engines' reach.
  */
-function routeBetween(from: Point, to: Point): SimulatedRoute {
+function routeBetween(from: Point, to: Point): SimulatedRoute | null {
+  if (!withinRouteReach(...from, ...to)) return null;
   const corner: Point = [to[0], from[1]];
   const north = metresBetween(...from, ...corner);
   const east = metresBetween(...corner, ...to);
@@ -70,7 +72,8 @@ function routeAnswer(route: SimulatedRoute): unknown {
 /**
  * The Chinese module's route engine over the simulated phone: each request is answered exactly once,
  * in order, with a route of several points from the phone to the destination round one corner, or a
- * failure while the phone has no position. It keeps the last route for the navigation view.
+ * failure while the phone has no position or the destination is out of reach. It keeps the last
+ * route for the navigation view.
  */
 export class SimulatedAMapNavigation {
   /** Between "initNavigation" and "destroyNavigation". */
@@ -105,8 +108,8 @@ export class SimulatedAMapNavigation {
       const start = fix && GPSUtil.toGCJ02Point(fix.latitude, fix.longitude);
       // The answer follows the call's own reply; timers of one delay keep the requests' order.
       this.lifetime.after(0, () => {
-        if (!start) return this.answer(C.onCalculateRouteFailure.name, null);
-        const route = routeBetween([start.latitude ?? 0, start.longitude ?? 0], [latitude, longitude]);
+        const route = start && routeBetween([start.latitude ?? 0, start.longitude ?? 0], [latitude, longitude]);
+        if (!route) return this.answer(C.onCalculateRouteFailure.name, null);
         this.lastRoute = route;
         this.answer(C.onCalculateRouteSuccess.name, routeAnswer(route));
       });

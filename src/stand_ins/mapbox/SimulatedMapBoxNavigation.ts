@@ -20,7 +20,8 @@ export interface SimulatedMapBoxNavigationOptions {
 /**
  * The international module's route engine in the browser build and the tests. Each request it takes
  * is answered exactly once, in order: a ride from the start it was given to the end, or the failure
- * while the engine is not prepared (or with `noRoute`). A refused request gets no answer.
+ * while the engine is not prepared, with `noRoute`, or for an end beyond its reach. A refused
+ * request gets no answer.
  */
 export class SimulatedMapBoxNavigation {
   /** Between "initNavigation" and "destroyNavigation". */

@@ -15,6 +15,8 @@ const TOKEN = 'pk.expected';
 const START = { token: 'pk.expected', interval: 5000, enableBackground: true, notificationTitle: 'Riding', notificationContent: 'Position in use' };
 const LAST = { interval: 2000, token: TOKEN };
 const ROUTE = { token: TOKEN, startlatitude: 40.7484, startlongitude: -73.9857, endlatitude: 40.7587, endlongitude: -73.9787 };
+/** Degrees of latitude that measure `metres` along a meridian, as the distance measure reckons. */
+const north = (metres: number) => ((metres / 6378137) * 180) / Math.PI;
 
 const locationChannel = new MethodChannel(L.channel);
 const navigationChannel = new MethodChannel(N.channel);
@@ -145,6 +147,17 @@ describe('route engine stand-in', () => {
     await send(navigationChannel, N.methods.calculateRideRoute.name, ROUTE);
     await jest.advanceTimersByTimeAsync(100);
     expect(heard).toEqual([{ method: N.callbacks.onCalculateRouteFailure.name, arguments: null }]);
+  });
+
+  it.each([
+    [99, N.callbacks.onCalculateRouteSuccess.name],
+    [101, N.callbacks.onCalculateRouteFailure.name],
+  ])('answers an end %d km from the start with %s', async (km, answer) => {
+    await prepared();
+    const endlatitude = ROUTE.startlatitude + north(km * 1000);
+    await send(navigationChannel, N.methods.calculateRideRoute.name, { ...ROUTE, endlatitude, endlongitude: ROUTE.startlongitude });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(heard.map((c) => c.method)).toEqual([answer]);
   });
 
   it('gives no answer to a request it refused', async () => {

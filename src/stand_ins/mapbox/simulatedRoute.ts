@@ -1,6 +1,8 @@
 import { type MapBoxRouteFound, STAND_IN_ROUTE_FORMAT, type StandInRouteDescription } from '@/page/map/mapbox/mapBoxContract';
 import { GPSUtil } from '@/util/GPSUtil';
 
+import { withinRouteReach } from '../map_view/routeReach';
+
 /** A steady pace of a city ride, metres per second. */
 export const SIMULATED_CYCLING_SPEED = 4.5;
 /** Roughly one point every this many metres, within the bounds below. */
@@ -29,9 +31,10 @@ function stepsAlong(from: LatLng, to: LatLng, segments: number): LatLng[] {
 /**
  * A ride as along a street grid, in several points: first north or south to the end's latitude,
  * then east or west to it, so guidance has a turn at the corner; straight on when one leg is next
- * to nothing. Both ends are exact.
+ * to nothing. Both ends are exact. Null for an end beyond the engine's reach.
  */
-export function simulatedRoute(start: LatLng, end: LatLng): MapBoxRouteFound {
+export function simulatedRoute(start: LatLng, end: LatLng): MapBoxRouteFound | null {
+  if (!withinRouteReach(start.latitude, start.longitude, end.latitude, end.longitude)) return null;
   const corner: LatLng = { latitude: end.latitude, longitude: start.longitude };
   const north = metres(start, corner);
   const east = metres(corner, end);
