@@ -1,10 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { maneuverImage as amapManeuverImage } from '@/page/map/amap/amapManeuverImages';
-import { NavigationNativeView as AMapNavigationView } from '@/page/map/amap/NavigationNativeView';
-import { ShowMode } from '@/page/map/amap/ShowMode';
-import { maneuverImage as mapBoxManeuverImage } from '@/page/map/mapbox/mapboxManeuverImages';
-import { NavigationNativeView as MapBoxNavigationView } from '@/page/map/mapbox/NavigationNativeView';
 import { usePageState } from '@/toolkit/usePageState';
 
 import { NAVIGATION_PROVIDERS, NavigationCheckState, type NavigationProviderId } from './NavigationCheckState';
@@ -26,6 +21,9 @@ function Button({ testID, label, onPress, selected = false }: { testID: string; 
 }
 
 function ProviderView({ state }: { state: NavigationCheckState }) {
+  const kit = state.kit;
+  if (!kit) return null;
+  const { AMapNavigationNativeView: AMapNavigationView, MapBoxNavigationNativeView: MapBoxNavigationView } = kit;
   if (state.providerId === 'amap') {
     return (
       <AMapNavigationView
@@ -55,7 +53,8 @@ function ProviderView({ state }: { state: NavigationCheckState }) {
 
 function Guidance({ state }: { state: NavigationCheckState }) {
   const { arrow, values, provider } = state;
-  const picture = arrow ? (state.providerId === 'amap' ? amapManeuverImage(arrow.path) : mapBoxManeuverImage(arrow.path)) : null;
+  const kit = state.kit;
+  const picture = arrow && kit ? (state.providerId === 'amap' ? kit.amapManeuverImage(arrow.path) : kit.mapboxManeuverImage(arrow.path)) : null;
   return (
     <View style={styles.section}>
       <View style={styles.arrowRow}>
@@ -87,9 +86,9 @@ function Guidance({ state }: { state: NavigationCheckState }) {
         <View style={styles.valueRow}>
           <Text style={styles.key}>show mode</Text>
           <Text testID="navigation-check-show-mode" style={styles.value}>
-            {String(state.showMode)}
+            {String(state.showMode ?? '—')}
           </Text>
-          {state.showMode !== ShowMode.AMapNaviDriveViewShowModeCarPositionLocked ? (
+          {kit && state.showMode !== null && state.showMode !== kit.ShowMode.AMapNaviDriveViewShowModeCarPositionLocked ? (
             <Button testID="navigation-check-recentre" label="Re-centre" onPress={() => state.recentre()} />
           ) : null}
         </View>

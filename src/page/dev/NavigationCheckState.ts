@@ -2,9 +2,6 @@ import { buildSettings } from '@/config/buildSettings';
 import type { AMapLocationInfo } from '@/page/map/amap/AMapLocationInfo';
 import { AMapNavigation } from '@/page/map/amap/AMapNavigation';
 import type { AMapNavigationController } from '@/page/map/amap/AMapNavigationController';
-import { IconType as AMapIconType } from '@/page/map/amap/IconType';
-import { ShowMode } from '@/page/map/amap/ShowMode';
-import { IconType as MapBoxIconType } from '@/page/map/mapbox/IconType';
 import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
 import { MapBoxLocation } from '@/page/map/mapbox/MapBoxLocation';
 import type { MapBoxLocationInfo } from '@/page/map/mapbox/MapBoxLocationInfo';
@@ -13,6 +10,12 @@ import type { MapboxNavigationController } from '@/page/map/mapbox/MapboxNavigat
 import { PageState } from '@/toolkit/PageState';
 
 export type NavigationProviderId = 'amap' | 'mapbox';
+
+/**
+ * The navigation views and maneuver tables, fetched with the map chunk: imported here directly, they
+ * would be shared by two on-demand chunks and hoisted into the start bundle.
+ */
+export type NavigationKit = typeof import('@/page/map/manager/providerMaps');
 
 /** Where a run of the check is. */
 export type NavigationPhase = 'preparing' | 'ready' | 'routing' | 'starting' | 'guiding' | 'arrived' | 'cancelled' | 'stopped' | 'failed';
@@ -76,7 +79,9 @@ export class NavigationCheckState extends PageState {
   showsView = false;
   values: readonly (string | number)[] | null = null;
   arrow: ArrowReading | null = null;
-  showMode: number = ShowMode.AMapNaviDriveViewShowModeCarPositionLocked;
+  /** The Chinese view's show mode; null until the kit is there. */
+  showMode: number | null = null;
+  kit: NavigationKit | null = null;
   lastFix: string | null = null;
   private routeJson = '';
   private amapController: AMapNavigationController | null = null;
@@ -93,8 +98,16 @@ export class NavigationCheckState extends PageState {
     super.initState();
     // The map manager writes it when it picks this provider; the check stands in for it.
     MapBoxInit._mapboxAccessToken = buildSettings.maps.mapboxAccessToken;
-    this.prepare();
     this.lifetime.add(() => this.leave());
+    const run = this.run;
+    import('@/page/map/manager/providerMaps').then(
+      (kit) => {
+        if (!this.isCurrent(run)) return;
+        this.kit = kit;
+        this.prepare();
+      },
+      (error: unknown) => this.fail(run, error),
+    );
   }
 
   /** Guidance stops while its view is still there to hear it, then the other provider is prepared. */
@@ -151,7 +164,9 @@ export class NavigationCheckState extends PageState {
   /** Back to the rider's position (Chinese); only iOS's module takes it. */
   recentre(): void {
     const run = this.run;
-    this.amapController?.setShowMode(ShowMode.AMapNaviDriveViewShowModeCarPositionLocked).catch((error: unknown) => this.fail(run, error));
+    const locked = this.kit?.ShowMode.AMapNaviDriveViewShowModeCarPositionLocked;
+    if (locked === undefined) return;
+    this.amapController?.setShowMode(locked).catch((error: unknown) => this.fail(run, error));
   }
 
   // The Chinese view's callbacks.
@@ -169,7 +184,9 @@ export class NavigationCheckState extends PageState {
 
   readonly onAMapNavigationInfo = (...values: [number, number, number, number, number, string, string, number]): void => {
     const code = values[1];
-    this.showValues(values, { path: AMapIconType.getIconDescriptionAssetsImage(code), label: AMapIconType.getIconDescription(code) });
+    const kit = this.kit;
+    if (!kit) return;
+    this.showValues(values, { path: kit.AMapIconType.getIconDescriptionAssetsImage(code), label: kit.AMapIconType.getIconDescription(code) });
   };
 
   readonly onAMapLocation = (fix: AMapLocationInfo): void => {
@@ -193,7 +210,9 @@ export class NavigationCheckState extends PageState {
 
   readonly onMapBoxNavigationInfo = (...values: [number, string, number, string, number, string, string, number]): void => {
     const modifier = values[1];
-    this.showValues(values, { path: MapBoxIconType.getIconDescriptionAssetsImage(modifier), label: `direction ${MapBoxIconType.getCmdDir(modifier)}` });
+    const kit = this.kit;
+    if (!kit) return;
+    this.showValues(values, { path: kit.MapBoxIconType.getIconDescriptionAssetsImage(modifier), label: `direction ${kit.MapBoxIconType.getCmdDir(modifier)}` });
   };
 
   readonly onMapBoxLocation = (fix: MapBoxLocationInfo): void => {
@@ -258,7 +277,7 @@ export class NavigationCheckState extends PageState {
       values: null,
       arrow: null,
       lastFix: null,
-      showMode: ShowMode.AMapNaviDriveViewShowModeCarPositionLocked,
+      showMode: this.kit?.ShowMode.AMapNaviDriveViewShowModeCarPositionLocked ?? null,
     });
     return ++this.run;
   }

@@ -10,3 +10,15 @@ export { MapBoxBikeLocationPage } from '../mapbox/MapBoxBikeLocationPage';
 export { MapboxPage } from '../mapbox/MapboxPage';
 export { MapBoxRouteWidget } from '../mapbox/MapBoxRouteWidget';
 export { SmallMapBoxWidget } from '../mapbox/SmallMapBoxWidget';
+
+/*
+ * The navigation views and their maneuver tables, for the test builds' navigation check: it reaches
+ * them through this chunk, or they would be shared with its own and hoisted into the start bundle.
+ */
+export { maneuverImage as amapManeuverImage } from '../amap/amapManeuverImages';
+export { IconType as AMapIconType } from '../amap/IconType';
+export { NavigationNativeView as AMapNavigationNativeView } from '../amap/NavigationNativeView';
+export { ShowMode } from '../amap/ShowMode';
+export { IconType as MapBoxIconType } from '../mapbox/IconType';
+export { maneuverImage as mapboxManeuverImage } from '../mapbox/mapboxManeuverImages';
+export { NavigationNativeView as MapBoxNavigationNativeView } from '../mapbox/NavigationNativeView';
