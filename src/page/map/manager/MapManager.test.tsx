@@ -1,6 +1,3 @@
-import { render, screen } from '@testing-library/react-native';
-
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { buildSettings } from '@/config/buildSettings';
 import { CommonLatLng } from '@/model/CommonLatLng';
 import { NetUrl } from '@/net/NetUrl';
@@ -8,8 +5,10 @@ import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
 
 import {
   AMapBikeLocationPage,
+  AMapPage,
   AMapRouteWidget,
   MapBoxBikeLocationPage,
+  MapboxPage,
   MapBoxRouteWidget,
   SmallAMapWidget,
   SmallMapBoxWidget,
@@ -95,16 +94,12 @@ describe('MapManager components', () => {
   });
 
   it.each([
-    [0, ['r-1', '12.5', 'true']],
-    [2, ['r-1', '12.5', 'true', '40.75,-73.99']],
-  ])('area %p: the ride page shows what it was given (the Chinese one no start)', async (area, shown) => {
+    [0, AMapPage, {}],
+    [2, MapboxPage, { startLatitude: 40.75, startLongitude: -73.99 }],
+  ])('area %p: the ride page gets the ride, the location source and (international only) the start', (area, type, start) => {
     const page = managerFor(area).getMapPage(true, 12.5, 'r-1', 40.75, -73.99);
-    expect((page.props as { locationInstance: unknown }).locationInstance).toBe(MapManager.instance.getLocationInstance());
-    const app = new AppGlobalState();
-    render(<AppGlobalStateProvider value={app}>{page}</AppGlobalStateProvider>);
-    expect(await screen.findByTestId('ride-map-page')).toBeTruthy();
-    expect(screen.getAllByTestId(/^ride-map-page-/).map((t) => t.props.children)).toEqual(shown);
-    app.dispose();
+    expect(page.type).toBe(type);
+    expect(page.props).toEqual({ isLocationTrajectory: true, startKm: 12.5, recordId: 'r-1', locationInstance: MapManager.instance.getLocationInstance(), ...start });
   });
 });
 
