@@ -22,6 +22,8 @@ export function SearchBox({ state }: { state: SearchPageState }) {
       <RaisedWidget
         testID="search-keyword-box"
         raised={state.focused && state.keyboardVisible}
+        onTap={() => state.focusField()}
+        accessibilityRole="search"
         height={height}
         radius={height / 2}
         style={[styles.box, { paddingLeft: screen.w(32), paddingRight: screen.w(16) }]}

@@ -87,6 +87,11 @@ export abstract class SearchPageState extends BaseWidgetState {
     return this.keepField;
   }
 
+  /** A tap on the keyword box beside the field still puts the keyboard there. */
+  focusField(): void {
+    this.field?.focus();
+  }
+
   setKeyword(text: string): void {
     this.keyword = text;
     this.notifyListeners();

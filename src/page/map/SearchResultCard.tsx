@@ -52,7 +52,8 @@ export function SearchResultCard({ index, place, favored, themeColor, distanceLa
         accessibilityRole="checkbox"
         aria-checked={saved}
         onPress={() => onStar(index)}
-        style={[styles.side, { paddingHorizontal: screen.w(24), paddingVertical: screen.h(16) }]}
+        // Wide enough for the usual distance texts, so the stars of all rows stand in one line.
+        style={[styles.side, { minWidth: screen.w(150), paddingHorizontal: screen.w(16), paddingVertical: screen.h(16) }]}
       >
         <StarIcon size={star} filled={saved} color={saved ? themeColor : KitColors.secondaryText} />
         <Text
