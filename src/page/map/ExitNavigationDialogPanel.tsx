@@ -8,8 +8,8 @@ import { KitColors, css } from '@/widget_util/color';
 
 import { RIDE_END_RED } from './DialogRideDistanceTooShort';
 
-const SUMMARY_TEXT = 0xff7685a9;
-const CANCEL_TEXT = 0xff7685a9;
+/** The summary and the Cancel text. */
+const MUTED_TEXT = 0xff7685a9;
 
 /** One button of the panel: 212 × 72, radius 12, its text centred at 30 sp. */
 function _commonBtn(
@@ -60,7 +60,7 @@ export function ExitNavigationDialogPanel({ title, summary, testID }: ExitNaviga
           })}
         </View>
         <View style={styles.share}>
-          {_commonBtn(texts.bike_dialog_cancel, KitColors.surface, CANCEL_TEXT, () => route.pop(false), {
+          {_commonBtn(texts.bike_dialog_cancel, KitColors.surface, MUTED_TEXT, () => route.pop(false), {
             disableDownShadow: false,
             testID: 'exit-navigation-cancel',
           })}
@@ -73,7 +73,7 @@ export function ExitNavigationDialogPanel({ title, summary, testID }: ExitNaviga
 const styles = StyleSheet.create({
   sheet: { backgroundColor: css(KitColors.surface) },
   title: { color: css(KitColors.darkText), fontWeight: '600' },
-  summary: { color: css(SUMMARY_TEXT) },
+  summary: { color: css(MUTED_TEXT) },
   row: { flexDirection: 'row' },
   share: { flex: 1, alignItems: 'center' },
   label: { fontWeight: '500', textAlign: 'center' },
