@@ -1,11 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { css } from '@/widget_util/color';
+import { KitColors, css } from '@/widget_util/color';
 
-/** "assets/images/icon_favor_location.png": a rounded five-pointed star in gold. */
-const FAVOR_GOLD = 0xfff5b400;
-
-export function FavorLocationIcon({ size, color = FAVOR_GOLD }: { size: number; color?: number }) {
+/** "assets/images/icon_favor_location.png": a rounded five-pointed star in the accent blue, as the saved places show theirs. */
+export function FavorLocationIcon({ size, color = KitColors.accent }: { size: number; color?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
