@@ -59,6 +59,7 @@ const BEIJING = { latitude: 39.9042, longitude: 116.3912 };
 describe('MapCheckPage over both providers\' stand-ins', () => {
   it('reads each fix, searches, routes, and never shows the token', async () => {
     render(<MapCheckPage />);
+    await screen.findByTestId('map-check-page');
     expect(MapBoxInit._mapboxAccessToken).toBe(buildSettings.maps.mapboxAccessToken);
     expect(textOf('map-check-token')).toHaveTextContent('International access token: set');
     expect(screen.queryByText(new RegExp(buildSettings.maps.mapboxAccessToken.slice(0, 12)))).toBeNull();

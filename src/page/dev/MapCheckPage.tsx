@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { lazyPage } from '@/toolkit/lazyPage';
 import { usePageState } from '@/toolkit/usePageState';
 
+import type { MapCheckModules } from './mapCheckProviders';
 import { MapCheckState, type Outcome, type ProviderCheck } from './MapCheckState';
 
 function outcomeText(outcome: Outcome): string {
@@ -79,8 +81,8 @@ function ProviderSection({ check }: { check: ProviderCheck }) {
 }
 
 /** Opened from the address of a test build only ("/?page=map_check"). */
-export function MapCheckPage() {
-  const state = usePageState(() => new MapCheckState());
+function MapCheckBody({ modules }: { modules: MapCheckModules }) {
+  const state = usePageState(() => new MapCheckState(modules));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="map-check-page">
       <Text style={styles.title}>Map check</Text>
@@ -93,6 +95,16 @@ export function MapCheckPage() {
     </ScrollView>
   );
 }
+
+/** The check, once the map chunk with the modules it drives is there. */
+export const MapCheckPage = lazyPage(() =>
+  import('@/page/map/manager/providerMaps').then((modules) => {
+    function MapCheckPageLoaded() {
+      return <MapCheckBody modules={modules} />;
+    }
+    return MapCheckPageLoaded;
+  }),
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F4F8' },

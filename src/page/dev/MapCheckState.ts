@@ -3,7 +3,7 @@ import { MapBoxInit } from '@/page/map/mapbox/MapBoxInit';
 import type { Lifetime } from '@/toolkit/Lifetime';
 import { PageState } from '@/toolkit/PageState';
 
-import { amapProvider, type MapCheckProvider, mapBoxProvider } from './mapCheckProviders';
+import { amapProvider, type MapCheckModules, type MapCheckProvider, mapBoxProvider } from './mapCheckProviders';
 
 /** What one request of the check came to. */
 export type Outcome =
@@ -141,10 +141,10 @@ export class MapCheckState extends PageState {
   /** Only whether there is one: the token itself is never shown. */
   readonly hasAccessToken = buildSettings.maps.mapboxAccessToken !== '';
 
-  constructor() {
+  constructor(modules: MapCheckModules) {
     super();
     const changed = () => this.notifyListeners();
-    this.checks = [amapProvider(), mapBoxProvider()].map((provider) => new ProviderCheck(provider, this.lifetime, changed));
+    this.checks = [amapProvider(modules), mapBoxProvider(modules)].map((provider) => new ProviderCheck(provider, this.lifetime, changed));
   }
 
   override initState(): void {

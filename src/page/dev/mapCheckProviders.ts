@@ -1,13 +1,24 @@
 import { AMapLocation } from '@/page/map/amap/AMapLocation';
 import type { AMapLocationInfo } from '@/page/map/amap/AMapLocationInfo';
-import { AMapNavigation } from '@/page/map/amap/AMapNavigation';
-import { AMapSearch } from '@/page/map/amap/AMapSearch';
+import type { AMapNavigation } from '@/page/map/amap/AMapNavigation';
+import type { AMapSearch } from '@/page/map/amap/AMapSearch';
 import { MapBoxLocation } from '@/page/map/mapbox/MapBoxLocation';
 import type { MapBoxLocationInfo } from '@/page/map/mapbox/MapBoxLocationInfo';
-import { MapBoxNavigation } from '@/page/map/mapbox/MapBoxNavigation';
-import { MapBoxSearch } from '@/page/map/mapbox/MapBoxSearch';
+import type { MapBoxNavigation } from '@/page/map/mapbox/MapBoxNavigation';
+import type { MapBoxSearch } from '@/page/map/mapbox/MapBoxSearch';
 
 export type ProviderId = 'amap' | 'mapbox';
+
+/**
+ * The route engines and searches, which the check gets from the map chunk: imported here directly,
+ * they would be shared with the ride pages' chunk and hoisted into the start bundle.
+ */
+export interface MapCheckModules {
+  readonly AMapNavigation: typeof AMapNavigation;
+  readonly AMapSearch: typeof AMapSearch;
+  readonly MapBoxNavigation: typeof MapBoxNavigation;
+  readonly MapBoxSearch: typeof MapBoxSearch;
+}
 
 /** A calculated route, as the check shows it. */
 export interface RouteReading {
@@ -100,7 +111,7 @@ function fixRows<F>(location: LocationChannel<F>, text: (fix: F) => string) {
   };
 }
 
-export function amapProvider(): MapCheckProvider {
+export function amapProvider({ AMapNavigation, AMapSearch }: MapCheckModules): MapCheckProvider {
   const location = AMapLocation.instance;
   const fixes = fixRows(location, amapFixText);
   const destination = { name: '天安门广场', latitude: 39.903179, longitude: 116.397755 };
@@ -137,7 +148,7 @@ export function amapProvider(): MapCheckProvider {
   };
 }
 
-export function mapBoxProvider(): MapCheckProvider {
+export function mapBoxProvider({ MapBoxNavigation, MapBoxSearch }: MapCheckModules): MapCheckProvider {
   const location = MapBoxLocation.instance;
   const navigation = MapBoxNavigation.instance;
   const search = MapBoxSearch.instance;

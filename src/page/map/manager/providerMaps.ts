@@ -22,3 +22,9 @@ export { ShowMode } from '../amap/ShowMode';
 export { IconType as MapBoxIconType } from '../mapbox/IconType';
 export { maneuverImage as mapboxManeuverImage } from '../mapbox/mapboxManeuverImages';
 export { NavigationNativeView as MapBoxNavigationNativeView } from '../mapbox/NavigationNativeView';
+
+/* The route engines and searches, for the test builds' map check, for the same reason. */
+export { AMapNavigation } from '../amap/AMapNavigation';
+export { AMapSearch } from '../amap/AMapSearch';
+export { MapBoxNavigation } from '../mapbox/MapBoxNavigation';
+export { MapBoxSearch } from '../mapbox/MapBoxSearch';
