@@ -6,8 +6,8 @@ import { screen } from '@/toolkit/screen';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-/** The red of the ride pages' ending controls: STOP and the too-short question's Confirm. */
-export const RIDE_END_RED = 0xffff2c3b;
+import { RIDE_END_RED } from './RideEndBar';
+
 const CANCEL_TEXT = 0xff7685a9;
 /** Metres below which a tracked ride is not recorded; the question names it. */
 export const TRIP_SHORT_LIMIT_M = 200;

@@ -6,7 +6,7 @@ import { screen } from '@/toolkit/screen';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { RIDE_END_RED } from './DialogRideDistanceTooShort';
+import { RIDE_END_RED } from './RideEndBar';
 
 /** The summary and the Cancel text. */
 const MUTED_TEXT = 0xff7685a9;

@@ -10,9 +10,9 @@ import { BackIcon } from '@/widget_util/icons';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { RIDE_END_RED } from './DialogRideDistanceTooShort';
 import { MapSpeedDialWidget } from './MapSpeedDialWidget';
 import { hasBleLink } from './RideLinkFlag';
+import { RideEndBar } from './RideEndBar';
 import { RideLinkIcon } from './RideLinkIcon';
 import { FavorLocationIcon } from './RideMapIcons';
 import type { RideMapScreenState } from './RideMapPageState';
@@ -71,19 +71,9 @@ export function RideMapPageLayout({ state, map }: RideMapPageLayoutProps) {
             startKm={state.startKm}
           />
         </View>
-        <View style={[styles.stopBar, { height: stopBar }]}>
-          <RaisedWidget
-            testID="ride-map-stop"
-            width={screen.w(144)}
-            height={screen.h(72)}
-            radius={screen.w(24)}
-            color={RIDE_END_RED}
-            disableDownShadow
-            onTap={state.stop}
-          >
-            <Text style={[styles.stop, { fontSize: screen.sp(45) }]}>STOP</Text>
-          </RaisedWidget>
-        </View>
+        <RideEndBar height={stopBar} buttonWidth={144} testID="ride-map-stop" onTap={state.stop}>
+          <Text style={[styles.stop, { fontSize: screen.sp(45) }]}>STOP</Text>
+        </RideEndBar>
       </View>
     </BaseWidget>
   );
@@ -125,14 +115,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   link: { position: 'absolute' },
   dial: { position: 'absolute', left: 0, right: 0 },
-  stopBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(KitColors.surface),
-  },
   stop: { color: css(KitColors.white), fontStyle: 'italic' },
 });
