@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S, useLocale } from '@/generated/l10n';
@@ -15,7 +15,7 @@ import { hasBleLink } from './RideLinkFlag';
 import { RideEndBar } from './RideEndBar';
 import { RideLinkIcon } from './RideLinkIcon';
 import { FavorLocationIcon } from './RideMapIcons';
-import type { RideMapScreenState } from './RideMapPageState';
+import type { RideMapPageState, RideMapScreenState } from './RideMapPageState';
 import { DIAL_BASE_H, DIAL_H, STOP_BAR_H, rideMapHeight } from './rideMapSizes';
 
 /** The app bar's own height, as the platform's toolbar. */
@@ -23,10 +23,18 @@ const APP_BAR_H = 56;
 const APP_BAR_SPACING = 16;
 const SEARCH_GREY = 0xff9e9e9e;
 
-export interface RideMapPageLayoutProps {
-  readonly state: RideMapScreenState;
-  /** The provider's map view, given the style that places it. */
-  readonly map: (style: { height: number }) => ReactNode;
+/** What the ride map hands a provider's map view: the state's callbacks and the style that places it. */
+export interface RideMapViewProps<C, L> {
+  readonly onCreated: (controller: C) => void;
+  readonly onLocationChanged: (fix: L) => void;
+  readonly onMarkerClicked: (markerId: string) => void;
+  readonly style: StyleProp<ViewStyle>;
+}
+
+export interface RideMapPageLayoutProps<C, L> {
+  readonly state: RideMapScreenState & Pick<RideMapPageState<C, L>, 'onMapCreated' | 'onLocationChanged' | 'onMarkerClicked'>;
+  /** The provider's map view. */
+  readonly MapView: ComponentType<RideMapViewProps<C, L>>;
 }
 
 /**
@@ -34,7 +42,7 @@ export interface RideMapPageLayoutProps {
  * favourites), the map over the top of the body, the link icon for a bike with Bluetooth LE, the speed
  * dial and the STOP bar. The page never goes by a back: every back runs the end of the ride.
  */
-export function RideMapPageLayout({ state, map }: RideMapPageLayoutProps) {
+export function RideMapPageLayout<C, L>({ state, MapView }: RideMapPageLayoutProps<C, L>) {
   useLocale();
   usePopGuard(
     () => false,
@@ -49,7 +57,12 @@ export function RideMapPageLayout({ state, map }: RideMapPageLayoutProps) {
     <BaseWidget state={state} testID="ride-map-page">
       <RideMapAppBar topInset={insets.top} onBack={state.stop} onSearch={state.openSearch} onFavored={state.openFavored} />
       <View style={styles.body}>
-        {map({ height: rideMapHeight(bodyHeight) })}
+        <MapView
+          onCreated={state.onMapCreated}
+          onLocationChanged={state.onLocationChanged}
+          onMarkerClicked={state.onMarkerClicked}
+          style={[styles.map, { height: rideMapHeight(bodyHeight) }]}
+        />
         {hasBleLink(state.ctrlType) ? (
           <View style={[styles.link, { top: screen.h(48), right: screen.w(40) }]}>
             <RideLinkIcon
@@ -113,6 +126,7 @@ const styles = StyleSheet.create({
   search: { flex: 1, justifyContent: 'center', marginHorizontal: APP_BAR_SPACING / 2, backgroundColor: css(KitColors.white) },
   searchHint: { color: css(SEARCH_GREY) },
   body: { flex: 1, overflow: 'hidden' },
+  map: { position: 'absolute', top: 0, left: 0, right: 0 },
   link: { position: 'absolute' },
   dial: { position: 'absolute', left: 0, right: 0 },
   stop: { color: css(KitColors.white), fontStyle: 'italic' },

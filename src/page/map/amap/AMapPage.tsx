@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
 import type { FavoredLocationModel } from '@/model/FavoredLocationModel';
@@ -99,21 +98,5 @@ class AMapPageState extends RideMapPageState<AMapController, AMapLocationInfo> {
 export function AMapPage(props: AMapPageProps) {
   const app = useAppGlobalState();
   const state = usePageState(() => new AMapPageState(app, props));
-  return (
-    <RideMapPageLayout
-      state={state}
-      map={({ height }) => (
-        <AMapNativeView
-          onCreated={state.onMapCreated}
-          onLocationChanged={state.onLocationChanged}
-          onMarkerClicked={state.onMarkerClicked}
-          style={[styles.map, { height }]}
-        />
-      )}
-    />
-  );
+  return <RideMapPageLayout state={state} MapView={AMapNativeView} />;
 }
-
-const styles = StyleSheet.create({
-  map: { position: 'absolute', top: 0, left: 0, right: 0 },
-});

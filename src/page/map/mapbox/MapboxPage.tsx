@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { type AppGlobalState, useAppGlobalState } from '@/config/AppGlobalState';
@@ -118,21 +117,5 @@ class MapboxPageState extends RideMapPageState<MapboxMapController, MapBoxLocati
 export function MapboxPage(props: MapboxPageProps) {
   const app = useAppGlobalState();
   const state = usePageState(() => new MapboxPageState(app, props));
-  return (
-    <RideMapPageLayout
-      state={state}
-      map={({ height }) => (
-        <MapBoxNativeView
-          onCreated={state.onMapCreated}
-          onLocationChanged={state.onLocationChanged}
-          onMarkerClicked={state.onMarkerClicked}
-          style={[styles.map, { height }]}
-        />
-      )}
-    />
-  );
+  return <RideMapPageLayout state={state} MapView={MapBoxNativeView} />;
 }
-
-const styles = StyleSheet.create({
-  map: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
