@@ -99,30 +99,34 @@ export abstract class NavigationPageState<Icon, Controller extends StoppableNavi
     this._navigationController = controller;
   }
 
-  /** A progress report: the card repaints alone, and the bike hears it while the link flag is set. */
-  protected onProgress(
+  /**
+   * A progress report, as both views give it (the current road is not shown): the card repaints
+   * alone, and the bike hears it while the link flag is set.
+   */
+  readonly onNavigationInfo = (
     remainDistance: number,
     curIconType: Icon,
     curStepRemainDistance: number,
     nextIconType: Icon,
     nextStepDistance: number,
+    _currentRoad: string,
     nextRoad: string,
     remainTime: number,
-  ): void {
+  ): void => {
     if (this.isDisposed) return;
     const values = { remainDistance, curIconType, curStepRemainDistance, nextIconType, nextStepDistance, nextRoad };
     if (this.link._isBleReady) {
       relayNavigation(this._bikeBlueManager, this.directionOf(curIconType), curStepRemainDistance, remainDistance, remainTime);
     }
     this.card.update(values);
-  }
+  };
 
   /** A fix: its speed goes to the dial, which repaints alone. */
-  protected onFix(fix: { readonly speed: number }): void {
+  readonly onLocationChanged = (fix: { readonly speed: number }): void => {
     if (this.isDisposed) return;
     this._locationInfo = fix;
     this._speedNotifier.setMapSpeed(fix.speed * 3.6);
-  }
+  };
 
   /** The destination is reached: the ride ends after the twin's delay; a second arrival starts it again. */
   readonly onArrive = (): void => {

@@ -11,7 +11,6 @@ import { NavigationPageFrame } from '../NavigationPageFrame';
 import { NavigationPageState } from '../NavigationPageState';
 import { BikeDirection } from '../navigationRelay';
 
-import type { AMapLocationInfo } from './AMapLocationInfo';
 import { maneuverImage } from './amapManeuverImages';
 import { readAMapStyle } from './amapStyleAssets';
 import { IconType } from './IconType';
@@ -81,21 +80,6 @@ class _AMapNavigationPageState extends NavigationPageState<number, AMapNavigatio
     };
     ready().catch(this.logFailure('starting the navigation view'));
   };
-
-  readonly onNavigationInfo = (
-    remainDistance: number,
-    curIconType: number,
-    curStepRemainDistance: number,
-    nextIconType: number,
-    nextStepDistance: number,
-    _currentRoad: string,
-    nextRoad: string,
-    pathRetainTime: number,
-  ): void => {
-    this.onProgress(remainDistance, curIconType, curStepRemainDistance, nextIconType, nextStepDistance, nextRoad, pathRetainTime);
-  };
-
-  readonly onLocationChanged = (location: AMapLocationInfo): void => this.onFix(location);
 
   readonly onShowModeChanged = (showMode: number): void => {
     if (this.isDisposed || showMode === this._showMode) return;

@@ -8,7 +8,6 @@ import { NavigationPageFrame } from '../NavigationPageFrame';
 import { NavigationPageState } from '../NavigationPageState';
 
 import { IconType } from './IconType';
-import type { MapBoxLocationInfo } from './MapBoxLocationInfo';
 import { maneuverImage } from './mapboxManeuverImages';
 import { type MapboxNavigationController, NavigationNativeView } from './NavigationNativeView';
 
@@ -54,21 +53,6 @@ class _MapBoxNavigationPageState extends NavigationPageState<string, MapboxNavig
     };
     ready().catch(this.logFailure('starting the navigation view'));
   };
-
-  readonly onNavigationInfo = (
-    remainDistance: number,
-    curIconType: string,
-    curStepRemainDistance: number,
-    nextIconType: string,
-    nextStepDistance: number,
-    _currentRoad: string,
-    nextRoad: string,
-    durationRemaining: number,
-  ): void => {
-    this.onProgress(remainDistance, curIconType, curStepRemainDistance, nextIconType, nextStepDistance, nextRoad, durationRemaining);
-  };
-
-  readonly onLocationChanged = (info: MapBoxLocationInfo): void => this.onFix(info);
 
   /** The rider cancelled inside the view: asked first, as at the card's cross. */
   readonly cancelNavigation = (): void => void this._endNavigation();
