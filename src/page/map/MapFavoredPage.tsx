@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppGlobalState } from '@/config/AppGlobalState';
 import { S, useLocale } from '@/generated/l10n';
@@ -14,7 +13,7 @@ import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetSta
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { FavorLocationIcon } from './RideMapIcons';
+import { PinIcon, StarIcon } from './placeIcons';
 
 const LOAD_DELAY_MS = 100;
 
@@ -124,19 +123,9 @@ function FavoredLocationCard({ index, place, themeColor, onChoose, onRemove }: F
         onPress={onRemove}
         style={[styles.star, { paddingHorizontal: screen.w(30) }]}
       >
-        <FavorLocationIcon size={screen.h(44)} color={themeColor} />
+        <StarIcon size={screen.h(44)} filled color={themeColor} />
       </Pressable>
     </RaisedWidget>
-  );
-}
-
-/** The small pin before an address. */
-function PinIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2.5a7 7 0 0 0-7 7c0 5.1 7 12 7 12s7-6.9 7-12a7 7 0 0 0-7-7z" fill={css(KitColors.secondaryText)} />
-      <Circle cx={12} cy={9.5} r={2.6} fill={css(KitColors.white)} />
-    </Svg>
   );
 }
 

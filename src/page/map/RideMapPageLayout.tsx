@@ -12,9 +12,9 @@ import { KitColors, css } from '@/widget_util/color';
 
 import { MapSpeedDialWidget } from './MapSpeedDialWidget';
 import { hasBleLink } from './RideLinkFlag';
+import { StarIcon } from './placeIcons';
 import { RideEndBar } from './RideEndBar';
 import { RideLinkIcon } from './RideLinkIcon';
-import { FavorLocationIcon } from './RideMapIcons';
 import type { RideMapPageState, RideMapScreenState } from './RideMapPageState';
 import { DIAL_BASE_H, DIAL_H, STOP_BAR_H, rideMapHeight } from './rideMapSizes';
 
@@ -112,7 +112,7 @@ function RideMapAppBar({ topInset, onBack, onSearch, onFavored }: { topInset: nu
           </Text>
         </Pressable>
         <RaisedWidget testID="ride-map-favored" width={button} height={button} radius={screen.w(30)} shadowOffset={screen.h(4)} onTap={onFavored}>
-          <FavorLocationIcon size={button * 0.55} />
+          <StarIcon size={button * 0.55} filled color={KitColors.accent} />
         </RaisedWidget>
       </View>
     </View>

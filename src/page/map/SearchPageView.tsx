@@ -8,7 +8,7 @@ import { KitColors, css } from '@/widget_util/color';
 import { BackIcon } from '@/widget_util/icons';
 
 import { SearchBox } from './SearchBox';
-import { StarIcon } from './searchIcons';
+import { StarIcon } from './placeIcons';
 import type { SearchPageState } from './SearchPageState';
 import { type DistanceLayout, SearchResultCard } from './SearchResultCard';
 

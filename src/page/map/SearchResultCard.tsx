@@ -5,7 +5,7 @@ import { StringUtil } from '@/util/StringUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { PinIcon, StarIcon } from './searchIcons';
+import { PinIcon, StarIcon } from './placeIcons';
 import type { SearchPlace } from './SearchPageState';
 
 /** Where the distance stands under the star: centred, or left-aligned in a box of fixed width. */
