@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useAppGlobalState } from '@/config/AppGlobalState';
 import { S, useLocale } from '@/generated/l10n';
@@ -10,10 +10,9 @@ import { screen } from '@/toolkit/screen';
 import { useListenable } from '@/toolkit/useListenable';
 import { reportError } from '@/util/reportError';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
-import { RaisedWidget } from '@/widget_util/RaisedWidget';
-import { KitColors, css } from '@/widget_util/color';
 
-import { PinIcon, StarIcon } from './placeIcons';
+import { PlaceCard } from './PlaceCard';
+import { StarIcon } from './placeIcons';
 
 const LOAD_DELAY_MS = 100;
 
@@ -100,23 +99,7 @@ interface FavoredLocationCardProps {
 /** Name and address on the left, the filled star on the right; the star removes, the rest chooses. */
 function FavoredLocationCard({ index, place, themeColor, onChoose, onRemove }: FavoredLocationCardProps) {
   return (
-    <RaisedWidget
-      testID={`map-favored-card-${index}`}
-      radius={screen.w(24)}
-      onTap={onChoose}
-      style={[styles.card, { marginHorizontal: screen.w(30), marginTop: screen.h(24), paddingLeft: screen.w(30), minHeight: screen.h(124) }]}
-    >
-      <View style={[styles.texts, { paddingVertical: screen.h(20) }]}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: screen.sp(30) }]}>
-          {place.nameLabel}
-        </Text>
-        <View style={[styles.addressRow, { marginTop: screen.h(10) }]}>
-          <PinIcon size={screen.sp(26)} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.address, { fontSize: screen.sp(24), marginLeft: screen.w(6) }]}>
-            {place.addressLabel}
-          </Text>
-        </View>
-      </View>
+    <PlaceCard testID={`map-favored-card-${index}`} name={place.nameLabel} address={place.addressLabel} onChoose={onChoose}>
       <Pressable
         testID={`map-favored-star-${index}`}
         accessibilityRole="button"
@@ -125,15 +108,10 @@ function FavoredLocationCard({ index, place, themeColor, onChoose, onRemove }: F
       >
         <StarIcon size={screen.h(44)} filled color={themeColor} />
       </Pressable>
-    </RaisedWidget>
+    </PlaceCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'flex-start' },
-  texts: { flex: 1, justifyContent: 'center' },
-  name: { color: css(KitColors.darkText), fontWeight: '700' },
-  addressRow: { flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, color: css(KitColors.secondaryText) },
   star: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { screen } from '@/toolkit/screen';
 import { StringUtil } from '@/util/StringUtil';
-import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 
-import { PinIcon, StarIcon } from './placeIcons';
+import { PlaceCard } from './PlaceCard';
+import { StarIcon } from './placeIcons';
 import type { SearchPlace } from './SearchPageState';
 
 /** Where the distance stands under the star: centred, or left-aligned in a box of fixed width. */
@@ -30,23 +30,13 @@ export function SearchResultCard({ index, place, favored, themeColor, distanceLa
   const star = screen.h(44);
   const saved = favored === true;
   return (
-    <RaisedWidget
+    <PlaceCard
       testID={`search-result-${index}`}
-      radius={screen.w(24)}
-      onTap={() => onChoose(index)}
-      style={[styles.card, { marginHorizontal: screen.w(30), marginTop: screen.h(24), paddingLeft: screen.w(30), minHeight: screen.h(124) }]}
+      nameTestID={`search-result-${index}-name`}
+      name={place.name}
+      address={place.address}
+      onChoose={() => onChoose(index)}
     >
-      <View style={[styles.texts, { paddingVertical: screen.h(20) }]}>
-        <Text numberOfLines={1} style={[styles.name, { fontSize: screen.sp(30) }]} testID={`search-result-${index}-name`}>
-          {place.name}
-        </Text>
-        <View style={[styles.addressRow, { marginTop: screen.h(10) }]}>
-          <PinIcon size={screen.sp(26)} />
-          <Text numberOfLines={1} style={[styles.address, { fontSize: screen.sp(24), marginLeft: screen.w(6) }]}>
-            {place.address}
-          </Text>
-        </View>
-      </View>
       <Pressable
         testID={`search-result-${index}-star`}
         accessibilityRole="checkbox"
@@ -68,16 +58,11 @@ export function SearchResultCard({ index, place, favored, themeColor, distanceLa
           {StringUtil.distanceToString(place.distance)}
         </Text>
       </Pressable>
-    </RaisedWidget>
+    </PlaceCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'flex-start' },
-  texts: { flex: 1, justifyContent: 'center' },
-  name: { color: css(KitColors.darkText), fontWeight: '700' },
-  addressRow: { flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, color: css(KitColors.secondaryText) },
   side: { alignItems: 'center', justifyContent: 'center' },
   distance: { color: css(KitColors.secondaryText), fontStyle: 'italic' },
 });
