@@ -189,6 +189,7 @@ export abstract class RideMapPageState<C, L> extends BaseWidgetState implements 
   };
 
   private async mapReady(controller: C): Promise<void> {
+    if (!this.isMounted) return;
     this._mapController = controller;
     try {
       await this.onMapReady(controller);
@@ -220,7 +221,16 @@ export abstract class RideMapPageState<C, L> extends BaseWidgetState implements 
   async _addFavoredLocation(place: FavoredLocationModel): Promise<void> {
     const controller = this._mapController;
     if (!controller || !this.isMounted) return;
-    this._markerIconBase64 ??= await readRideMapMarkerIcon();
+    if (this._markerIconBase64 === null) {
+      // No picture, no marker: the other places and the rider's choice go on without it.
+      try {
+        this._markerIconBase64 = await readRideMapMarkerIcon();
+      } catch (error) {
+        this.failed(error, 'marker picture');
+        return;
+      }
+      if (!this.isMounted) return;
+    }
     const markerId = await this.addMarker(controller, place, this._markerIconBase64);
     if (markerId !== null) this._favoredMarkers.set(markerId, place.toJsonString());
   }
@@ -251,7 +261,8 @@ export abstract class RideMapPageState<C, L> extends BaseWidgetState implements 
       showToast(S.of().map_locating);
       return;
     }
-    if (this.choosing) return;
+    // Nothing opens once the rider has asked to end the ride: its end closes the top page.
+    if (this.choosing || this.rideEnd.isRunning) return;
     this.choosing = true;
     let result: unknown;
     try {
@@ -274,6 +285,8 @@ export abstract class RideMapPageState<C, L> extends BaseWidgetState implements 
 
   /** A riding route to the destination under the overlay, then the navigation page; true from it ends the ride. */
   async _startNavigation(latitude: number, longitude: number): Promise<void> {
+    // A ride being ended starts no navigation: the end's pop would take the navigation page instead.
+    if (this.rideEnd.isRunning) return;
     LoadingUtil.instance.showLoading(RIDE_MAP_CTX);
     const route = await new Promise<{ routeJson: string } | null>((resolve) => {
       this.calculateRoute(
@@ -287,7 +300,7 @@ export abstract class RideMapPageState<C, L> extends BaseWidgetState implements 
       });
     });
     LoadingUtil.instance.dismiss(RIDE_MAP_CTX);
-    if (!this.isMounted) return;
+    if (!this.isMounted || this.rideEnd.isRunning) return;
     if (route === null) {
       showToast(S.of().map_calculate_route_fail);
       return;

@@ -48,6 +48,10 @@ export abstract class SearchPageState extends BaseWidgetState {
   private searches = 0;
   /** Each list or look-up pass started; an older pass stops when it sees a newer one. */
   private passes = 0;
+  /** The favourites page is open: a second tap opens no second one. */
+  private favoritesOpen = false;
+  /** The page has popped itself. */
+  private closed = false;
 
   constructor(private readonly app: AppGlobalState) {
     super();
@@ -193,15 +197,22 @@ export abstract class SearchPageState extends BaseWidgetState {
   /** Closes the page with the place of result `index`. */
   choose(index: number): void {
     const place = this.results[index];
-    if (place) navigator.pop(new CommonLatLng(place.latitude, place.longitude));
+    if (place) this.close(new CommonLatLng(place.latitude, place.longitude));
   }
 
   /** The favourite places: a place chosen there is this page's answer; otherwise the stars are read again. */
   async openFavorites(): Promise<void> {
-    const point = await navigator.push<CommonLatLng>(<MapFavoredPage />);
+    if (this.favoritesOpen || this.closed) return;
+    this.favoritesOpen = true;
+    let point: CommonLatLng | undefined;
+    try {
+      point = await navigator.push<CommonLatLng>(<MapFavoredPage />);
+    } finally {
+      this.favoritesOpen = false;
+    }
     if (!this.isMounted) return;
     if (point) {
-      navigator.pop(point);
+      this.close(point);
       return;
     }
     const list = this.results;
@@ -216,6 +227,13 @@ export abstract class SearchPageState extends BaseWidgetState {
 
   /** The back button and the system back: the page closes with nothing. */
   _callStopButton(): void {
-    navigator.pop();
+    this.close(undefined);
+  }
+
+  /** The page closes once: a second tap before it has gone would pop the ride page below. */
+  private close(answer: CommonLatLng | undefined): void {
+    if (this.closed) return;
+    this.closed = true;
+    navigator.pop(answer);
   }
 }

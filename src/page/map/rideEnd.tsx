@@ -108,6 +108,11 @@ export class RideEnd {
   /** From a start until the request's answer or the rider's no: a second start meanwhile does nothing. */
   private running = false;
 
+  /** Between the rider's STOP and the server's answer (or the rider's Cancel). */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
   constructor(
     private readonly owner: RideEndOwner,
     private readonly params: RideEndParams,

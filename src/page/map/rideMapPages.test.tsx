@@ -330,12 +330,28 @@ describe.each(TWINS)('$name', (twin) => {
     expect(isTop(twin.navigationPage)).toBe(true);
   });
 
-  it('adds no marker when the picture cannot be read, and reports it', async () => {
+  it('adds no marker when the picture cannot be read, reports it, and a chosen place still routes', async () => {
     iconReadFails = true;
     const { map } = await openRide(twin, { favourites: [A, B] });
     expect(map.drawn.markers).toEqual([]);
     expect(methods(map.calls)).not.toContain('addMarker');
-    expect(errors.splice(0)).toEqual([`${twin.name} map set-up: no such file`]);
+    expect(errors.splice(0)).toEqual([`${twin.name} marker picture: no such file`, `${twin.name} marker picture: no such file`]);
+
+    await viaFavourites([A, B], new CommonLatLng(B.latitude, B.longitude));
+    await advance(200);
+    expect(isTop(twin.navigationPage)).toBe(true);
+    errors.splice(0);
+  });
+
+  it('starts no navigation to a place chosen just before the rider asked to end the ride', async () => {
+    await openRide(twin, { favourites: [A] });
+    fireEvent.press(screen.getByTestId('ride-map-search'));
+    await advance(0);
+    await act(async () => navigator.pop(new CommonLatLng(B.latitude, B.longitude)));
+    fireEvent.press(screen.getByTestId('ride-map-stop'));
+    await advance(500);
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    expect(pushed.map((page) => page.type)).not.toContain(twin.navigationPage);
   });
 
   it.each<[string, unknown, boolean]>([

@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
-import { buildSettings } from '@/config/buildSettings';
 import { CommonLatLng } from '@/model/CommonLatLng';
 import { FavoredLocationModel, encodeFavoredLocations } from '@/model/FavoredLocationModel';
 import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
@@ -25,6 +24,7 @@ import { AMapLocationInfo } from './amap/AMapLocationInfo';
 import { AMapSearchPage } from './amap/AMapSearchPage';
 import { MapBoxInit } from './mapbox/MapBoxInit';
 import { MapBoxLocationInfo } from './mapbox/MapBoxLocationInfo';
+import { mapboxApiOnSandboxForFile } from './mapbox/mapboxApiOnSandboxForFile';
 import { MapBoxSearchPage } from './mapbox/MapBoxSearchPage';
 
 const sandbox = startSandboxServer();
@@ -104,20 +104,10 @@ const MAPBOX: Twin = {
   asked: () => forwardRequests().map((r) => r.query),
 };
 
-// jest-expo installs a fetch that goes nowhere; the international search must reach the sandbox.
-const appFetch = globalThis.fetch;
-const builtHost = buildSettings.maps.mapboxApiUrl;
+mapboxApiOnSandboxForFile(sandbox);
+
 let app: AppGlobalState;
 let errors: string[];
-
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  buildSettings.maps.mapboxApiUrl = `${sandbox.url()}mapbox`;
-});
-afterAll(() => {
-  globalThis.fetch = appFetch;
-  buildSettings.maps.mapboxApiUrl = builtHost;
-});
 
 beforeEach(async () => {
   await StoreUtil.flush();
@@ -162,12 +152,14 @@ function save(...places: FavoredLocationModel[]): Promise<void> {
 async function open(page: ReactElement): Promise<{ answer: Promise<unknown> }> {
   render(
     <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>ride map</Text>} />
+      <NavigatorHost home={<Text>main page</Text>} />
       <ToastHost />
     </AppGlobalStateProvider>,
   );
   let answer: Promise<unknown> = Promise.resolve();
+  // The ride map stands between: a page that pops twice would take it too.
   await act(async () => {
+    void navigator.push(<Text>ride map</Text>);
     answer = navigator.push(page);
   });
   await screen.findByTestId('search-page');
@@ -306,7 +298,11 @@ describe.each([AMAP, MAPBOX])('$name', (twin) => {
     ]);
     const { answer } = await open(twin.page());
     await searchFor('Pa', ['Park Gate', 'Park Lodge']);
-    await act(async () => fireEvent.press(screen.getByTestId('search-result-1')));
+    await act(async () => {
+      // A second tap before the page has gone closes nothing more.
+      fireEvent.press(screen.getByTestId('search-result-1'));
+      fireEvent.press(screen.getByTestId('search-result-1'));
+    });
     const point = (await answer) as CommonLatLng;
     expect(point).toBeInstanceOf(CommonLatLng);
     expect(point.latitude).toBeCloseTo(twin.fix.latitude + north(300), 8);
@@ -326,7 +322,10 @@ describe.each([AMAP, MAPBOX])('$name', (twin) => {
 
   it('passes on the place the favourite places page answers', async () => {
     const { answer } = await open(twin.page());
-    await act(async () => fireEvent.press(screen.getByTestId('search-favorites')));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('search-favorites'));
+      fireEvent.press(screen.getByTestId('search-favorites'));
+    });
     await screen.findByTestId('map-favored-page');
     await act(async () => void navigator.pop(new CommonLatLng(40.1, 116.2)));
     await expect(answer).resolves.toEqual(new CommonLatLng(40.1, 116.2));
