@@ -4,6 +4,7 @@ import { type ChannelEndpoint, PlatformException, registerChannelStandIn } from 
 
 import { startSandboxServer } from '../../../../jest/sandboxServer';
 import type { GeocodingReply } from '../../../../sandbox/src/ops/geocoding';
+import { mapboxApiOnSandboxForFile } from './mapboxApiOnSandboxForFile';
 import { MAPBOX_SEARCH_ANSWERED, MapBoxSearchContract } from './mapBoxSearchContract';
 import { MapBoxInit } from './MapBoxInit';
 import { MapBoxPoiInfo } from './MapBoxPoiInfo';
@@ -21,19 +22,9 @@ const GREAT_LAWN = { latitude: 40.7812, longitude: -73.9665 };
 /** Degrees of latitude that measure `metres` along a meridian, as the distance measure reckons. */
 const north = (metres: number) => ((metres / 6378137) * 180) / Math.PI;
 
-// jest-expo installs a fetch that goes nowhere; the search must reach a real server.
-const appFetch = globalThis.fetch;
-const builtHost = buildSettings.maps.mapboxApiUrl;
+mapboxApiOnSandboxForFile(sandbox);
 let logged: string[];
 
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  buildSettings.maps.mapboxApiUrl = `${sandbox.url()}mapbox`;
-});
-afterAll(() => {
-  globalThis.fetch = appFetch;
-  buildSettings.maps.mapboxApiUrl = builtHost;
-});
 beforeEach(() => {
   MapBoxInit._mapboxAccessToken = sandbox.server().geocoding.accessToken;
   logged = [];
