@@ -20,6 +20,8 @@ import { SpeedWidgetNotifier } from './SpeedWidgetNotifier';
 const DIAL_BLOCK_H = 400;
 export const NAVIGATION_BOTTOM_BAR_H = 136;
 const DIAL_BASE_H = 72;
+/** A view that never answers its stop holds the rider no longer than this. */
+export const VIEW_STOP_WAIT_MS = 2000;
 
 /** What the screen asks of either provider's navigation controller. */
 export interface StoppableNavigation {
@@ -161,6 +163,31 @@ export abstract class NavigationPageState<Icon, Controller extends StoppableNavi
     return this.isMounted && !this.ending;
   }
 
+  /** The screen has gone or is ending: a start sequence still under way goes no further. */
+  protected get isLeaving(): boolean {
+    return this.isDisposed || this.ending;
+  }
+
+  /** The view's stop has answered, failed, or kept the rider waiting long enough. */
+  private viewStopped(stop: Promise<unknown>): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = this.lifetime.child('navigation view stop');
+      const done = () => {
+        resolve();
+        wait.dispose();
+      };
+      wait.add(resolve);
+      wait.after(VIEW_STOP_WAIT_MS, () => {
+        void FLog('the navigation view did not answer its stop');
+        done();
+      });
+      stop.then(done, (error: unknown) => {
+        this.logFailure('stopping the navigation view')(error);
+        done();
+      });
+    });
+  }
+
   private ask(question: ReactElement): Promise<boolean | undefined> {
     return DialogUtil.showFadeBottomDialog<boolean>(null, question, { signal: this.exitQuestions.signal });
   }
@@ -176,7 +203,7 @@ export abstract class NavigationPageState<Icon, Controller extends StoppableNavi
     this._arriveTimer?.cancel();
     this._arriveTimer = null;
     const controller = this._navigationController;
-    if (controller) await controller.stopNavigation().catch(this.logFailure('stopping the navigation view'));
+    if (controller) await this.viewStopped(controller.stopNavigation());
     relayNavigationStop(this._bikeBlueManager);
     if (this.isMounted) navigator.pop(result);
   }

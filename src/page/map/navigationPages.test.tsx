@@ -13,6 +13,7 @@ import { KitColors, css } from '@/widget_util/color';
 import { DialogExitNavigationAndRide } from './DialogExitNavigationAndRide';
 import { DialogExitNavigationMode } from './DialogExitNavigationMode';
 import { NavigationPageBed, ROUTE_JSON, type Twin } from './navigationPageTestBed';
+import { VIEW_STOP_WAIT_MS } from './NavigationPageState';
 
 const bed = new NavigationPageBed(() => registerMeBlePluginStandIn(), SIMULATED_BIKES[0].mac);
 const TWINS: readonly Twin[] = [bed.amap, bed.mapbox];
@@ -119,6 +120,15 @@ describe.each(TWINS.map((twin) => ({ twin, name: twin.name })))('the $name navig
       how: 'End Navigation with the view failing to stop',
       before: () => (twin.module.answer = failing('stopNavigation')),
       steps: [() => press('navigation-end')],
+      asked: null,
+      result: true,
+      viewStopped: 1,
+      displayStopped: true,
+    },
+    {
+      how: 'End Navigation with a view that never answers its stop',
+      before: () => (twin.module.answer = (call: MethodCall) => (call.method === 'stopNavigation' ? new Promise(() => {}) : null)),
+      steps: [() => press('navigation-end'), () => bed.advance(VIEW_STOP_WAIT_MS)],
       asked: null,
       result: true,
       viewStopped: 1,

@@ -69,13 +69,13 @@ class _AMapNavigationPageState extends NavigationPageState<number, AMapNavigatio
     this.takeController(controller);
     const ready = async () => {
       const { styleData, styleExtraData } = await readAMapStyle();
-      if (this.isDisposed) return;
+      if (this.isLeaving) return;
       await controller.setMapStyle(styleData, styleExtraData);
-      if (this.isDisposed) return;
+      if (this.isLeaving) return;
       await controller.setTrafficEnabled();
-      if (this.isDisposed) return;
+      if (this.isLeaving) return;
       await controller.setLayoutVisible();
-      if (this.isDisposed) return;
+      if (this.isLeaving) return;
       await controller.startNavigation();
     };
     ready().catch(this.logFailure('starting the navigation view'));

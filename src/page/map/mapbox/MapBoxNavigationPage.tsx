@@ -48,7 +48,7 @@ class _MapBoxNavigationPageState extends NavigationPageState<string, MapboxNavig
     this.takeController(controller);
     const ready = async () => {
       await controller.startNavigation(this.routeJson);
-      if (this.isDisposed) return;
+      if (this.isLeaving) return;
       await controller.setLayoutVisible();
     };
     ready().catch(this.logFailure('starting the navigation view'));
