@@ -104,6 +104,8 @@ describe.each<Case>([
 
     const unreadable = { ...(twin.info({ remain: 1200, icon, step: 700, time: 267 }) as object), remainDistance: 'far' };
     await twin.module.callApp('onNavigationInfo', unreadable);
+    await bed.advance(100);
+    expect([card(), bed.displayLog()]).toEqual(['-5 m', []]);
     await bed.progress(twin, { remain: 1200, icon, step: 300, time: 267 });
     await bed.advance(100);
     expect([card(), bed.displayLog()]).toEqual(['300 m', [`go ${directions[0][1]},${STEP_BYTES}`]]);
