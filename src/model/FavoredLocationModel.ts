@@ -33,10 +33,6 @@ export class FavoredLocationModel {
     );
   }
 
-  /**
-   * One compact JSON object, coordinates as texts with 8 decimals. The map screens also use it as the
-   * identity of the place's marker, so equal places give equal texts.
-   */
   /** The saved places, in stored order. */
   static async getFavoredLocationList(): Promise<FavoredLocationModel[]> {
     return decodeFavoredLocations(await Store.getFavoredLocations());
@@ -80,6 +76,10 @@ export class FavoredLocationModel {
     return Store.setFavoredLocations(encodeFavoredLocations(list));
   }
 
+  /**
+   * One compact JSON object, coordinates as texts with 8 decimals. The map screens also use it as the
+   * identity of the place's marker, so equal places give equal texts.
+   */
   toJsonString(): string {
     return JSON.stringify({
       nameLabel: this.nameLabel,
