@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
 import { buildSettings } from '@/config/buildSettings';
 import { BikeBindModel } from '@/model/BikeBindModel';
@@ -17,11 +16,11 @@ import { type MapBoxStandInOptions, registerMapBoxStandIns } from '@/stand_ins/m
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
-import { DialogHost, dialogs } from '@/toolkit/dialogs';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { ToastHost, toasts } from '@/toolkit/toast';
+import { dialogs } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
+import { toasts } from '@/toolkit/toast';
 import { setErrorSink } from '@/util/reportError';
-import { LoadingHost, LoadingUtil } from '@/widget_util/LoadingUtil';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
 import { advance, settle } from '../../../jest/actClock';
 import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
@@ -30,6 +29,7 @@ import { fail } from '../../../sandbox/src/server';
 import type { LocationInstance } from './manager/LocationInstance';
 import { MapManager } from './manager/MapManager';
 import { MapboxPage } from './mapbox/MapboxPage';
+import { pushOverMainPage } from './ridePageForTest';
 
 const mockPermission = { status: 'granted' };
 jest.mock('expo-location', () => ({
@@ -116,30 +116,17 @@ const ridePageShown = () => screen.queryByTestId('ride-map-page') !== null;
 /** The ride page over the main page, the bike's last status reading `odometer` km. */
 async function openRide({ tracking, startKm, odometer }: { tracking: boolean; startKm: number; odometer: number }) {
   bikes.bikeRealModel = BikeRealModel.fromJson({ totalDistance: String(odometer), batteryPower: '76' });
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>main page</Text>}>
-        <DialogHost />
-        <LoadingHost />
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
+  const closed = await pushOverMainPage(
+    app,
+    <MapboxPage
+      isLocationTrajectory={tracking}
+      startKm={startKm}
+      recordId={recordId}
+      locationInstance={source}
+      startLatitude={null}
+      startLongitude={null}
+    />,
   );
-  const closed: { done: boolean; value?: unknown } = { done: false };
-  await act(async () => {
-    void navigator
-      .push(
-        <MapboxPage
-          isLocationTrajectory={tracking}
-          startKm={startKm}
-          recordId={recordId}
-          locationInstance={source}
-          startLatitude={null}
-          startLongitude={null}
-        />,
-      )
-      .then((value) => Object.assign(closed, { done: true, value }));
-  });
   expect(ridePageShown()).toBe(true);
   return closed;
 }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, type ScaledSize, Text } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
 import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
 import { buildSettings } from '@/config/buildSettings';
 import { BikeBindModel } from '@/model/BikeBindModel';
@@ -23,14 +23,14 @@ import type { SimulatedBikeModule } from '@/stand_ins/me_ble_plugin/SimulatedBik
 import { SIMULATED_BIKES } from '@/stand_ins/me_ble_plugin/simulatedBikes';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
-import { DialogHost, dialogs } from '@/toolkit/dialogs';
+import { dialogs } from '@/toolkit/dialogs';
 import type { MethodCall } from '@/toolkit/MethodChannel';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { navigator } from '@/toolkit/navigator';
 import { type AppPlatform, setEmulatedPlatform } from '@/toolkit/platform';
-import { ToastHost, toasts } from '@/toolkit/toast';
+import { toasts } from '@/toolkit/toast';
 import { setErrorSink } from '@/util/reportError';
 import { StringUtil } from '@/util/StringUtil';
-import { LoadingHost, LoadingUtil } from '@/widget_util/LoadingUtil';
+import { LoadingUtil } from '@/widget_util/LoadingUtil';
 
 import { advance } from '../../../jest/actClock';
 
@@ -47,6 +47,7 @@ import { MapboxPage } from './mapbox/MapboxPage';
 import { MapBoxSearchPage } from './mapbox/MapBoxSearchPage';
 import { MapFavoredPage } from './MapFavoredPage';
 import { RIDE_MAP_MARKER_ASSET } from './rideMapMarkerIcon';
+import { pushOverMainPage } from './ridePageForTest';
 
 const TOKEN = 'pk.ride-map';
 const BUILD_TOKEN = buildSettings.maps.mapboxAccessToken;
@@ -217,19 +218,7 @@ async function openRide(twin: Twin, { position = twin.phoneAt, favourites = [], 
     await advance(3500);
     expect(manager.bikeBlueInformation.isConnectedAndTokenReadyAndVersionGot()).toBe(true);
   }
-  render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>main page</Text>}>
-        <DialogHost />
-        <LoadingHost />
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
-  const closed = { done: false };
-  await act(async () => {
-    void navigator.push(twin.page(start ?? {})).then(() => (closed.done = true));
-  });
+  const closed = await pushOverMainPage(app, twin.page(start ?? {}));
   // The map's hand-over, its set-up and markers, then the camera 500 ms after the first fix.
   await advance(200);
   await advance(600);
