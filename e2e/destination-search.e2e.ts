@@ -1,12 +1,12 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 
-import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import type { Browser, TestInfo } from '@playwright/test';
 
 import { chineseTexts } from '../src/generated/intl/messages_zh';
 import { englishTexts } from '../src/generated/intl/messages_en';
 import { japaneseTexts } from '../src/generated/intl/messages_ja';
-import { tapLockFace } from './dashboardSteps';
-import { CHINA_RIDER, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, seedStore, test } from './fixtures';
+import { CHINA_RIDER, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
+import { openRideDashboard, rideOff } from './rideSteps';
 
 /** Where the pictures of the search page are gathered for review. */
 const SHOTS_DIR = '/tmp/shots/31';
@@ -36,48 +36,11 @@ const TEXTS: Record<Locale, { tooShort: string }> = {
   'zh-CN': { tooShort: chineseTexts.map_keyword_too_short },
 };
 
-interface StandIns {
-  bike: { setLockSwitches(mac: string, switches: { standStill?: boolean }): void };
-  phone: { moveTo(latitude: number, longitude: number): void };
-}
-type WithStandIns = Window & { __standIns: StandIns };
-
-/** A new rider of `rider`'s region on the dashboard in `locale`, nothing saved yet. */
-async function openDashboard(browser: Browser, rider: Rider, locale: Locale) {
-  const context = await browser.newContext({ locale });
-  await context.grantPermissions(['geolocation']);
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedStore(page, rider.stored);
-  await page.goto('/');
-  await expect(page.getByTestId('bike-page')).toBeVisible();
-  await page.waitForFunction(() => '__standIns' in window);
-  if (rider.phoneAt) {
-    const { latitude, longitude } = rider.phoneAt;
-    await page.evaluate(([lat, lon]) => (window as unknown as WithStandIns).__standIns.phone.moveTo(lat, lon), [latitude, longitude]);
-  }
-  return { context, page, errors };
-}
-
-/** Unlocks the bike held still (the ride stays under 200 m) and rides off with GO. */
-async function startRide(page: Page, rider: Rider): Promise<Locator> {
-  await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-  // The bike's display may have a firmware offer, whose prompt comes first.
-  const later = page.getByTestId('upgrade-later');
-  if (await later.isVisible({ timeout: 3_000 }).catch(() => false)) await later.click();
-  await page.evaluate((mac) => (window as unknown as WithStandIns).__standIns.bike.setLockSwitches(mac, { standStill: true }), rider.mac);
-  await tapLockFace(page, 'Lock', 'UnLock');
-  await page.getByTestId('main-go').click();
-  const ridePage = page.getByTestId('ride-map-page');
-  await expect(ridePage).toBeVisible();
-  return ridePage;
-}
-
 async function searchAndRide(browser: Browser, rider: Rider, locale: Locale, testInfo: TestInfo): Promise<void> {
-  const { context, page, errors } = await openDashboard(browser, rider, locale);
-  const ridePage = await startRide(page, rider);
+  // A new rider: nothing saved yet.
+  const { context, page, errors } = await openRideDashboard(browser, locale, { stored: rider.stored, phoneAt: rider.phoneAt });
+  // The bike's display may have a firmware offer; held still, the ride stays under 200 m.
+  const ridePage = await rideOff(page, { firmwarePrompt: 'perhaps', stillMac: rider.mac });
 
   // The search opens once the ride map holds a fix.
   const searchPage = page.getByTestId('search-page');

@@ -1,22 +1,13 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test';
+import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 
-import { tapLockFace } from './dashboardSteps';
-import { CHINA_RIDER, LOCALES, type Locale, StoreKeys, type StoredState, USA_RIDER, expect, resetSandbox, sandbox, seedStore, test } from './fixtures';
+import { CHINA_RIDER, LOCALES, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
+import { type Favourite, START_RIDE, STOP_RIDE, openRideDashboard, rideOff, rideRequests, shownOpacity } from './rideSteps';
 
-const START_RIDE = 'vemu-riding/app/riding/startRiding.action';
-const STOP_RIDE = 'vemu-riding/app/riding/stopRiding.action';
 /** Where the pictures go for a person to look at, besides the test's own output. */
 const SHOTS = process.env.NAVIGATION_SHOTS_DIR ?? '/tmp/shots/30';
-
-interface Favourite {
-  readonly nameLabel: string;
-  readonly addressLabel: string;
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** Grand Central, about a kilometre from where the simulated phone starts (Midtown): well over 200 m. */
 const GRAND_CENTRAL: Favourite = { nameLabel: 'Grand Central', addressLabel: '89 E 42nd St, New York', latitude: 40.752726, longitude: -73.977229 };
@@ -25,15 +16,7 @@ const WANGFUJING: Favourite = { nameLabel: '王府井', addressLabel: '王府井
 const TIANANMEN = { latitude: 39.9087, longitude: 116.3975 };
 const CHINA_BIKE_MAC = 'C0:FF:EE:00:00:05';
 
-interface Logged {
-  path: string;
-  params: Record<string, string>;
-  code: number | null;
-}
-
 interface StandIns {
-  bike: { setLockSwitches(mac: string, switches: { standStill?: boolean }): void };
-  phone: { moveTo(latitude: number, longitude: number): void };
   mapboxNavigationView: {
     state: { status: string };
     setPace(times: number): void;
@@ -42,38 +25,17 @@ interface StandIns {
 }
 type WithStandIns = Window & { __standIns: StandIns };
 
-async function rideRequests(request: APIRequestContext): Promise<Logged[]> {
-  const { data } = (await (await request.get(sandbox('__sandbox/requests'))).json()) as { data: Logged[] };
-  return data.filter((r) => r.path === START_RIDE || r.path === STOP_RIDE);
-}
-
-/** How opaque the element shows, all its ancestors' opacities taken together. */
-function shownOpacity(element: Locator): Promise<number> {
-  return element.evaluate((node) => {
-    let opacity = 1;
-    for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-    return opacity;
-  });
-}
-
 /** A rider on the dashboard in `locale`, with one favourite saved, the page's clock under the test's hand. */
-async function openDashboard(browser: Browser, locale: Locale, testInfo: TestInfo, rider: StoredState = USA_RIDER, favourite = GRAND_CENTRAL) {
-  const context = await browser.newContext({ locale });
-  await context.grantPermissions(['geolocation']);
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+async function openDashboard(
+  browser: Browser,
+  locale: Locale,
+  testInfo: TestInfo,
+  rider: StoredState = USA_RIDER,
+  favourite = GRAND_CENTRAL,
+  phoneAt: { latitude: number; longitude: number } | null = null,
+) {
   // Time runs as usual until the journey stops it at the arrival.
-  await page.clock.install();
-  await seedStore(page, rider);
-  const coordinate = (value: number) => value.toFixed(8);
-  const stored = JSON.stringify([{ ...favourite, latitude: coordinate(favourite.latitude), longitude: coordinate(favourite.longitude) }]);
-  // A plain preference is kept as JSON: the stored text, quoted.
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [StoreKeys.favoredLocations, JSON.stringify(stored)]);
-  await page.goto('/');
-  await expect(page.getByTestId('bike-page')).toBeVisible();
-  await page.waitForFunction(() => '__standIns' in window);
+  const { context, page, errors } = await openRideDashboard(browser, locale, { stored: rider, favourites: [favourite], phoneAt, clock: true });
   mkdirSync(SHOTS, { recursive: true });
   const shot = async (name: string) => {
     const file = testInfo.outputPath(`${name}-${locale}.png`);
@@ -103,13 +65,8 @@ test.describe('navigating to a favourite', () => {
   for (const locale of LOCALES) {
     test(`the card follows the ride to the favourite; 7 s after the arrival the ride ends, recorded (${locale})`, async ({ browser, request }, testInfo) => {
       const { context, page, errors, shot } = await openDashboard(browser, locale, testInfo);
-      await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
       // The bike's display has a firmware offer, whose prompt comes first.
-      await page.getByTestId('upgrade-later').click();
-      await tapLockFace(page, 'Lock', 'UnLock');
-      await page.getByTestId('main-go').click();
-      const ridePage = page.getByTestId('ride-map-page');
-      await expect(ridePage).toBeVisible();
+      const ridePage = await rideOff(page, { firmwarePrompt: 'shown' });
 
       // Unlocked, the bike rides at 20 km/h: a minute on, the ride is well over 200 m.
       await page.clock.runFor(60_000);
@@ -155,17 +112,9 @@ test.describe('navigating to a favourite', () => {
   }
 
   test('the Chinese screen: its own instruction texts, re-centring after a drag, and End Navigation ending the ride (zh-CN)', async ({ browser, request }, testInfo) => {
-    const { context, page, errors, shot } = await openDashboard(browser, 'zh-CN', testInfo, CHINA_RIDER, WANGFUJING);
-    await page.evaluate(({ latitude, longitude }) => (window as unknown as WithStandIns).__standIns.phone.moveTo(latitude, longitude), TIANANMEN);
-    await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-    const later = page.getByTestId('upgrade-later');
-    if (await later.isVisible({ timeout: 3_000 }).catch(() => false)) await later.click();
+    const { context, page, errors, shot } = await openDashboard(browser, 'zh-CN', testInfo, CHINA_RIDER, WANGFUJING, TIANANMEN);
     // Held still, the ride stays under 200 m: the ride page asks before it ends it.
-    await page.evaluate((mac) => (window as unknown as WithStandIns).__standIns.bike.setLockSwitches(mac, { standStill: true }), CHINA_BIKE_MAC);
-    await tapLockFace(page, 'Lock', 'UnLock');
-    await page.getByTestId('main-go').click();
-    const ridePage = page.getByTestId('ride-map-page');
-    await expect(ridePage).toBeVisible();
+    const ridePage = await rideOff(page, { firmwarePrompt: 'perhaps', stillMac: CHINA_BIKE_MAC });
     const marker = ridePage.locator('[data-testid^="plain-map-marker-"]');
     await expect(marker).toHaveCount(1);
     await marker.click();

@@ -1,16 +1,8 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 
-import { tapLockFace } from './dashboardSteps';
-import { CHINA_RIDER, LOCALES, type Locale, StoreKeys, type StoredState, USA_RIDER, expect, resetSandbox, seedStore, test } from './fixtures';
+import { CHINA_RIDER, LOCALES, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
 import { expectMarkersInside } from './plainMapSteps';
-
-/** A place the rider saved, as the app stores it: coordinates as texts with 8 decimals. */
-interface Favourite {
-  readonly nameLabel: string;
-  readonly addressLabel: string;
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import { type Favourite, openRideDashboard, rideOff } from './rideSteps';
 
 interface Rider {
   readonly name: string;
@@ -56,8 +48,6 @@ const CHINA: Rider = {
 interface StandIns {
   amapView: { views: ViewMap[] };
   mapboxView: { views: ViewMap[] };
-  bike: { setLockSwitches(mac: string, switches: { standStill?: boolean }): void };
-  phone: { moveTo(latitude: number, longitude: number): void };
 }
 type WithStandIns = Window & { __standIns: StandIns };
 /** What the journey reads of a map view's stand-in. */
@@ -65,47 +55,14 @@ interface ViewMap {
   drawn: { camera: { kind: string; points?: unknown[] } };
 }
 
-function storedFavourites(places: readonly Favourite[]): string {
-  const text = (value: number) => value.toFixed(8);
-  return JSON.stringify(places.map((p) => ({ nameLabel: p.nameLabel, addressLabel: p.addressLabel, latitude: text(p.latitude), longitude: text(p.longitude) })));
-}
-
 /** The rider on the dashboard in `locale`, with two favourites saved on an earlier ride. */
 async function openDashboard(browser: Browser, rider: Rider, locale: Locale, testInfo: TestInfo) {
-  const context = await browser.newContext({ locale });
-  await context.grantPermissions(['geolocation']);
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedStore(page, rider.stored);
-  // A plain preference is kept as JSON: the stored text, quoted.
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [StoreKeys.favoredLocations, JSON.stringify(storedFavourites(rider.favourites))]);
-  await page.goto('/');
-  await expect(page.getByTestId('bike-page')).toBeVisible();
-  await page.waitForFunction(() => '__standIns' in window);
-  if (rider.phoneAt) {
-    const { latitude, longitude } = rider.phoneAt;
-    await page.evaluate(([lat, lon]) => (window as unknown as WithStandIns).__standIns.phone.moveTo(lat, lon), [latitude, longitude]);
-  }
+  const opened = await openRideDashboard(browser, locale, { stored: rider.stored, favourites: rider.favourites, phoneAt: rider.phoneAt });
   const shot = async (name: string) => {
     const path = testInfo.outputPath(`${rider.shots}${name}-${locale}.png`);
-    await page.screenshot({ path });
+    await opened.page.screenshot({ path });
   };
-  return { context, page, errors, shot };
-}
-
-/** Unlocks the bike held still (the ride stays under 200 m) and rides off with GO. */
-async function startRide(page: Page, rider: Rider): Promise<Locator> {
-  await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-  // A firmware offer's prompt comes first.
-  if (rider.firmwareOffer) await page.getByTestId('upgrade-later').click();
-  await page.evaluate((mac) => (window as unknown as WithStandIns).__standIns.bike.setLockSwitches(mac, { standStill: true }), rider.mac);
-  await tapLockFace(page, 'Lock', 'UnLock');
-  await page.getByTestId('main-go').click();
-  const ridePage = page.getByTestId('ride-map-page');
-  await expect(ridePage).toBeVisible();
-  return ridePage;
+  return { ...opened, shot };
 }
 
 /**
@@ -143,7 +100,8 @@ async function removeFirstFavourite(page: Page, rider: Rider, shot: (name: strin
 
 async function rideWithFavourites(browser: Browser, rider: Rider, locale: Locale, testInfo: TestInfo): Promise<void> {
   const { context, page, errors, shot } = await openDashboard(browser, rider, locale, testInfo);
-  const ridePage = await startRide(page, rider);
+  // Held still, the ride stays under 200 m.
+  const ridePage = await rideOff(page, { firmwarePrompt: rider.firmwareOffer ? 'shown' : 'none', stillMac: rider.mac });
   await expectFitted(page, ridePage, 2);
   await expect(ridePage.getByText('STOP')).toBeVisible();
   await shot('ride-map-page');
