@@ -11,12 +11,12 @@ import type { BikeLocationPageProps } from './manager/mapWidgetProps';
  * What a bike-location page was opened with, under the common app bar, until the provider's map page
  * takes its place. `prefix` names the page in its test ids ("amap-bike-location").
  */
-export function BikeLocationSummary({ latitude, longitude, time, markerIcon, prefix }: BikeLocationPageProps & { prefix: string }) {
+export function BikeLocationSummary({ latitude, longitude, reportTime, markerIcon, prefix }: BikeLocationPageProps & { prefix: string }) {
   useLocale();
   const rows: [string, string][] = [
     ['latitude', String(latitude)],
     ['longitude', String(longitude)],
-    ['time', time],
+    ['time', reportTime ?? ''],
     ['marker', markerIcon ? 'marker icon given' : 'no marker icon'],
   ];
   return (

@@ -14,7 +14,7 @@ describe.each<[string, ComponentType<BikeLocationPageProps>]>([
 ])('%s page', (prefix, Page) => {
   it('shows what it was opened with and goes back from its app bar', async () => {
     render(<NavigatorHost home={<Text>bike info</Text>} />);
-    await act(async () => void navigator.push(<Page latitude={31.2304} longitude={121.4737} time="2024-05-01 08:30:00" markerIcon="" />));
+    await act(async () => void navigator.push(<Page latitude={31.2304} longitude={121.4737} reportTime="2024-05-01 08:30:00" markerIcon="" />));
     const text = (part: string) => screen.getByTestId(`${prefix}-${part}`);
     expect([text('latitude'), text('longitude'), text('time'), text('marker')].map((node) => node.props.children)).toEqual([
       '31.2304',

@@ -86,7 +86,7 @@ describe('MapManager components', () => {
     const manager = managerFor(area);
     const pageElement = manager.getBikeLocationMapWidget(39.9, 116.3, '2024-05-01 08:30:00', 'MARKER', 'assets/bike.png');
     expect(pageElement.type).toBe(page);
-    expect(pageElement.props).toEqual({ latitude: 39.9, longitude: 116.3, time: '2024-05-01 08:30:00', markerIcon: 'MARKER' });
+    expect(pageElement.props).toEqual({ latitude: 39.9, longitude: 116.3, reportTime: '2024-05-01 08:30:00', markerIcon: 'MARKER' });
     const notifier = new SmallMapWidgetNotifier();
     const smallElement = manager.getSmallMapWidget(39.9, 116.3, notifier, 'MARKER', 'assets/bike.png');
     expect(smallElement.type).toBe(small);

@@ -79,8 +79,14 @@ export class MapManager {
   }
 
   /** The bike-type icon is not shown. */
-  getBikeLocationMapWidget(latitude: number, longitude: number, time: string, markerIcon: string, _bikeTypeIconPath?: string): ReactElement {
-    return this.manager.getBikeLocationMapWidget(latitude, longitude, time, markerIcon);
+  getBikeLocationMapWidget(
+    latitude: number,
+    longitude: number,
+    reportTime: string | null,
+    markerIcon: string,
+    _bikeTypeIconPath?: string,
+  ): ReactElement {
+    return this.manager.getBikeLocationMapWidget(latitude, longitude, reportTime, markerIcon);
   }
 
   /** The bike-type icon is not shown. */

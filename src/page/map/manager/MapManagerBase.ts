@@ -51,8 +51,8 @@ export abstract class MapManagerBase {
   abstract getStaticRouteImage(size: number, points: readonly CommonLatLng[], color: string, width: number): string;
 
   /** The page of the bike's last reported position. */
-  getBikeLocationMapWidget(latitude: number, longitude: number, time: string, markerIcon: string): ReactElement {
-    return createElement(this.pages.BikeLocationPage, { latitude, longitude, time, markerIcon });
+  getBikeLocationMapWidget(latitude: number, longitude: number, reportTime: string | null, markerIcon: string): ReactElement {
+    return createElement(this.pages.BikeLocationPage, { latitude, longitude, reportTime, markerIcon });
   }
 
   /** The bike's last position on a small map. */

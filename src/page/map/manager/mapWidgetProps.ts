@@ -45,10 +45,11 @@ export interface SmallMapWidgetProps {
 
 /** The page of the bike's last reported position. */
 export interface BikeLocationPageProps {
+  /** Server position (GCJ-02); 0 when the server has none. */
   readonly latitude: number;
   readonly longitude: number;
-  /** When the bike reported the position, as the server wrote it. */
-  readonly time: string;
+  /** When the bike reported the position, as the server wrote it ("gpsUpdateTime"); none: no time row. */
+  readonly reportTime: string | null;
   /** Base64 picture of the bike's marker. */
   readonly markerIcon: string;
 }
