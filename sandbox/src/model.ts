@@ -85,6 +85,11 @@ export interface SandboxBike {
   speed: number;
   longitude: number;
   latitude: number;
+  /**
+   * When a Bluetooth LE upload last carried a position: that sample's createTime as the phone wrote
+   * it ("yyyy-MM-dd HH:mm:ss", local time), or its upload's time when it had none.
+   */
+  positionTime?: string;
   /** State of the cellular link: "1" online, "0" offline. */
   netStatus?: string;
   firmware: FirmwareVersions;

@@ -3,6 +3,7 @@ import { ok, ReplyError } from '../envelope';
 import type { SandboxBike } from '../model';
 import type { RouteRegistry } from '../routes';
 import type { SandboxState } from '../state';
+import { dateTimeText, parseDateTime } from '../time';
 
 import { authed } from './auth';
 import { boundBike, hasBluetooth, hasCellular } from './bikes';
@@ -34,7 +35,7 @@ const reading = (sample: Record<string, unknown>, key: string) => {
 };
 
 /** The newest sample becomes the bike's last known state, which the ride end and status read. */
-function applySample(bike: SandboxBike, sample: Record<string, unknown>): void {
+function applySample(bike: SandboxBike, sample: Record<string, unknown>, receivedAt: number): void {
   bike.battery = reading(sample, 'batteryPower') ?? bike.battery;
   bike.odometer = reading(sample, 'totalDistance') ?? bike.odometer;
   bike.remainDistance = reading(sample, 'remainDistance') ?? bike.remainDistance;
@@ -44,6 +45,19 @@ function applySample(bike: SandboxBike, sample: Record<string, unknown>): void {
   if (typeof latitude === 'number' && typeof longitude === 'number' && latitude !== 0 && longitude !== 0) {
     bike.latitude = latitude;
     bike.longitude = longitude;
+    bike.positionTime = positionTimeOf(sample) ?? dateTimeText(receivedAt);
+  }
+}
+
+/** A sample's createTime when it is a date and time the server can read. */
+function positionTimeOf(sample: Record<string, unknown>): string | undefined {
+  const time = createTimeOf(sample);
+  if (time === undefined) return undefined;
+  try {
+    parseDateTime(time);
+    return time;
+  } catch {
+    return undefined;
   }
 }
 
@@ -78,7 +92,10 @@ function lastUploadTime(state: SandboxState, bikeId: number): number | undefined
  * the last uploaded sample folded in, dated by that upload, and no module to be online.
  */
 function bluetoothStatusRecord(bike: SandboxBike, time: number): Record<string, string> {
-  return { ...statusRecord(bike, time), netStatus: '0', csq: '0', starCount: '0', imsi: '', iccid: '', imei: '' };
+  const record = statusRecord(bike, time);
+  // The position is as old as the sample that carried it, not as the last upload.
+  const gpsUpdateTime = bike.positionTime ?? record.gpsUpdateTime;
+  return { ...record, gpsUpdateTime, netStatus: '0', csq: '0', starCount: '0', imsi: '', iccid: '', imei: '' };
 }
 
 export function registerBikeOperations(routes: RouteRegistry): void {
@@ -103,7 +120,7 @@ export function registerBikeOperations(routes: RouteRegistry): void {
       const samples = newSamples(ctx.state, bike.bikeId, parseSamples(text(ctx.params, 'statusList')));
       if (samples.length === 0) return ok(null);
       ctx.state.statusUploads.push({ bikeId: bike.bikeId, userId: user.userId, receivedAt: ctx.now(), samples });
-      applySample(bike, samples[samples.length - 1]);
+      applySample(bike, samples[samples.length - 1], ctx.now());
       return ok(null);
     }),
   );

@@ -250,8 +250,30 @@ describe('bike status', () => {
       latitude: '40.75',
       longitude: '-73.98',
       updateTime: dateTimeText(server.state.statusUploads[0].receivedAt),
+      // The sample carried no time of its own: the upload dates the position.
+      gpsUpdateTime: dateTimeText(server.state.statusUploads[0].receivedAt),
     });
     expect(Object.values(reply).every((v) => typeof v === 'string')).toBe(true);
+  });
+
+  it('dates a Bluetooth-only bike’s position by the sample that carried it', async () => {
+    const { call, login } = sandbox();
+    const token = await login('rider@example.com');
+    const upload = (samples: object[]) =>
+      call('vemu-riding/app/bike/uploadDeviceStatus.action', { bikeCode: 'QV24A0000001', statusList: JSON.stringify(samples) }, { token });
+    const gpsTime = async () => {
+      const reply = await call('vemu-riding/app/bike/getBikeRealTimeStatus.action', { bikeCode: 'QV24A0000001' }, { token });
+      return (reply.data as Record<string, string>).gpsUpdateTime;
+    };
+    await upload([{ batteryPower: 79, latitude: 40.75, longitude: -73.98, createTime: '2025-05-14 12:10:05' }]);
+    expect(await gpsTime()).toBe('2025-05-14 12:10:05');
+    // A later sample without a position leaves the position's time as it was.
+    await upload([{ batteryPower: 78, createTime: '2025-05-14 12:20:00' }]);
+    expect(await gpsTime()).toBe('2025-05-14 12:10:05');
+    // One whose createTime the server cannot read is dated by its upload.
+    await upload([{ batteryPower: 77, latitude: 40.76, longitude: -73.97, createTime: 'soon' }]);
+    expect(await gpsTime()).not.toBe('2025-05-14 12:10:05');
+    expect(await gpsTime()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it.each([
