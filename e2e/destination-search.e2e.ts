@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-
 import type { Browser, TestInfo } from '@playwright/test';
 
 import { chineseTexts } from '../src/generated/intl/messages_zh';
@@ -7,9 +5,6 @@ import { englishTexts } from '../src/generated/intl/messages_en';
 import { japaneseTexts } from '../src/generated/intl/messages_ja';
 import { CHINA_RIDER, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
 import { openRideDashboard, rideOff } from './rideSteps';
-
-/** Where the pictures of the search page are gathered for review. */
-const SHOTS_DIR = '/tmp/shots/31';
 
 interface Rider {
   readonly name: string;
@@ -72,10 +67,7 @@ async function searchAndRide(browser: Browser, rider: Rider, locale: Locale, tes
   await expect(star(2)).not.toHaveAttribute('aria-checked', 'true');
   // The picture shows the list alone, once the earlier toast has gone.
   await expect(tooShort).toBeHidden();
-  const shotPath = testInfo.outputPath(`search-page-${locale}.png`);
-  await page.screenshot({ path: shotPath });
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  copyFileSync(shotPath, `${SHOTS_DIR}/search-page-${rider.name.split(' ')[0].toLowerCase()}-${locale}.png`);
+  await page.screenshot({ path: testInfo.outputPath(`search-page-${rider.name.split(' ')[0].toLowerCase()}-${locale}.png`) });
 
   // Both saved places are listed; the first goes.
   await searchPage.getByTestId('search-favorites').click();

@@ -1,13 +1,7 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 
 import { CHINA_RIDER, LOCALES, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
 import { type Favourite, START_RIDE, STOP_RIDE, openRideDashboard, rideOff, rideRequests, shownOpacity } from './rideSteps';
-
-/** Where the pictures go for a person to look at, besides the test's own output. */
-const SHOTS = process.env.NAVIGATION_SHOTS_DIR ?? '/tmp/shots/30';
 
 /** Grand Central, about a kilometre from where the simulated phone starts (Midtown): well over 200 m. */
 const GRAND_CENTRAL: Favourite = { nameLabel: 'Grand Central', addressLabel: '89 E 42nd St, New York', latitude: 40.752726, longitude: -73.977229 };
@@ -36,11 +30,9 @@ async function openDashboard(
 ) {
   // Time runs as usual until the journey stops it at the arrival.
   const { context, page, errors } = await openRideDashboard(browser, locale, { stored: rider, favourites: [favourite], phoneAt, clock: true });
-  mkdirSync(SHOTS, { recursive: true });
+  // Pictures for a person to look at; nothing compares them.
   const shot = async (name: string) => {
-    const file = testInfo.outputPath(`${name}-${locale}.png`);
-    await page.screenshot({ path: file });
-    copyFileSync(file, path.join(SHOTS, path.basename(file)));
+    await page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
   };
   return { context, page, errors, shot };
 }
