@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import '@/map_launcher/registerMapLauncher';
 import '@/stand_ins/registerStandIns';
 import { main } from '@/main';
 

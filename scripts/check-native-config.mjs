@@ -51,7 +51,24 @@ const EXPECTED = {
     NSMotionUsageDescription: 'the location plugin adds it; nothing reads motion',
     NSLocationAlwaysUsageDescription: 'the location plugin adds it; only for iOS 10 and older',
   },
+  /** Android 11 on hides other apps unless the manifest's <queries> names what the app looks for. */
+  androidQueryViewSchemes: {
+    geo: 'the map launcher finds the map apps that open a geo address',
+    waze: 'the map launcher looks for one map app by its own scheme',
+  },
+  /** iOS answers canOpenURL only for schemes listed in LSApplicationQueriesSchemes (50 at most). */
+  iosQuerySchemes: {
+    why: 'the map launcher asks which of these map apps are installed',
+    schemes: [
+      'comgooglemaps', 'citymapper', 'uber', 'lyft', 'transit', 'truckmap', 'waze', 'tomtomgo', 'yandexnavi', 'moovit',
+      'yandextaxi', 'yandexmaps', 'kakaomap', 'tmap', 'szn-mapy', 'mapsme', 'osmandmaps', 'gett', 'nmap', 'dgis',
+      'lftgpas', 'petalmaps', 'sygic', 'here-route', 'dashtagmaps',
+    ],
+  },
 };
+
+/** iOS reads no more than this many query schemes and ignores the rest. */
+const IOS_QUERY_SCHEME_LIMIT = 50;
 
 /** The prebuild template must be the SDK's own: the one expo ships may be of the next SDK. */
 const TEMPLATE = 'expo-template-bare-minimum';
@@ -113,6 +130,24 @@ function androidPermissions(manifestXml) {
   return declared;
 }
 
+/** The schemes of the manifest's <queries> intents that look for apps opening an address (VIEW). */
+function androidQueryViewSchemes(manifestXml) {
+  const schemes = new Set();
+  for (const [queries] of manifestXml.matchAll(/<queries>[\s\S]*?<\/queries>/g)) {
+    for (const [intent] of queries.matchAll(/<intent>[\s\S]*?<\/intent>/g)) {
+      if (!/android:name="android\.intent\.action\.VIEW"/.test(intent)) continue;
+      for (const [, scheme] of intent.matchAll(/<data\b[^>]*android:scheme="([^"]+)"/g)) schemes.add(scheme);
+    }
+  }
+  return schemes;
+}
+
+/** The strings of a top-level array of the plist (none when the key is absent). */
+function plistArray(plistXml, key) {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plistXml)?.[1] ?? '';
+  return [...array.matchAll(/<string>([^<]*)<\/string>/g)].map(([, value]) => value);
+}
+
 /** The plist's top-level keys with their string values ('' for a value of another kind). */
 function plistEntries(plistXml) {
   const entries = new Map();
@@ -133,14 +168,27 @@ function findInfoPlist(project) {
 function check(project) {
   const problems = [];
   const manifest = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  const permissions = androidPermissions(readFileSync(manifest, 'utf8'));
+  const manifestXml = readFileSync(manifest, 'utf8');
+  const permissions = androidPermissions(manifestXml);
   for (const [name, why] of Object.entries(EXPECTED.androidRequired)) {
     if (!permissions.has(name)) problems.push(`AndroidManifest.xml lacks ${name} (${why})`);
   }
   for (const [name, why] of Object.entries(EXPECTED.androidForbidden)) {
     if (permissions.has(name)) problems.push(`AndroidManifest.xml declares ${name} (${why})`);
   }
-  const plist = plistEntries(readFileSync(findInfoPlist(project), 'utf8'));
+  const viewSchemes = androidQueryViewSchemes(manifestXml);
+  for (const [scheme, why] of Object.entries(EXPECTED.androidQueryViewSchemes)) {
+    if (!viewSchemes.has(scheme)) problems.push(`AndroidManifest.xml <queries> lacks a VIEW intent for "${scheme}:" (${why})`);
+  }
+  const plistXml = readFileSync(findInfoPlist(project), 'utf8');
+  const plist = plistEntries(plistXml);
+  const querySchemes = plistArray(plistXml, 'LSApplicationQueriesSchemes');
+  const { why: queryWhy, schemes } = EXPECTED.iosQuerySchemes;
+  const missingSchemes = schemes.filter((scheme) => !querySchemes.includes(scheme));
+  if (missingSchemes.length > 0) problems.push(`Info.plist LSApplicationQueriesSchemes lacks ${missingSchemes.join(', ')} (${queryWhy})`);
+  if (querySchemes.length > IOS_QUERY_SCHEME_LIMIT) {
+    problems.push(`Info.plist lists ${querySchemes.length} LSApplicationQueriesSchemes; iOS reads only the first ${IOS_QUERY_SCHEME_LIMIT}`);
+  }
   for (const [key, why] of Object.entries(EXPECTED.iosRequired)) {
     const text = plist.get(key)?.trim();
     if (!text) problems.push(`Info.plist lacks a ${key} text (${why})`);
@@ -149,7 +197,7 @@ function check(project) {
   for (const [key, why] of Object.entries(EXPECTED.iosForbidden)) {
     if (plist.has(key)) problems.push(`Info.plist declares ${key} (${why})`);
   }
-  return { problems, permissions, plist };
+  return { problems, permissions, plist, viewSchemes, querySchemes };
 }
 
 const keep = process.argv.includes('--keep');
@@ -158,12 +206,13 @@ const scratch = mkdtempSync(path.join(os.tmpdir(), 'quenvar-native-'));
 let exitCode = 1;
 try {
   const project = await prebuild(scratch);
-  const { problems, permissions, plist } = check(project);
+  const { problems, permissions, plist, viewSchemes, querySchemes } = check(project);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (problems.length === 0) {
     const usageTexts = [...plist.keys()].filter((key) => key.endsWith('UsageDescription'));
     console.log(`Android permissions: ${[...permissions].sort().join(', ')}`);
     console.log(`iOS usage texts: ${usageTexts.sort().join(', ')}`);
+    console.log(`Android app queries (VIEW): ${[...viewSchemes].sort().join(', ')}; iOS query schemes: ${querySchemes.length}`);
     console.log(`native project settings: all as expected (${seconds} s)`);
     exitCode = 0;
   } else {

@@ -17,6 +17,7 @@ import { reportError } from '@/util/reportError';
 
 import { SimulatedPhone } from './location/SimulatedPhone';
 import { registerLocationServiceCheckStandIn } from './location_service_check/LocationServiceCheckStandIn';
+import { registerMapLauncherStandIn } from './map_launcher/MapLauncherStandIn';
 import type { MapStandIns } from './mapStandIns';
 import { registerMeBlePluginStandIn } from './me_ble_plugin/registerMeBlePluginStandIn';
 import { registerQrCaptureStandIn } from './qr_capture/QrCaptureStandIn';
@@ -25,6 +26,7 @@ import { exposeStandIns } from './standInsHandle';
 const bike = registerMeBlePluginStandIn();
 registerLocationServiceCheckStandIn();
 registerQrCaptureStandIn();
+const mapLauncher = registerMapLauncherStandIn();
 
 // The map modules' stand-ins are most of the stand-ins' code: they are fetched with the first map
 // call or view, and answer that call once they are in place.
@@ -53,6 +55,6 @@ for (const { type } of [AMapViewContract, MapBoxViewContract, AMapNavigationView
 // Journeys steer the map stand-ins too, so a test build fetches them at once and hands them out then.
 if (isTestBuild) {
   loadMaps()
-    .then((loaded) => exposeStandIns({ bike, phone, ...loaded }))
+    .then((loaded) => exposeStandIns({ bike, phone, mapLauncher, ...loaded }))
     .catch((error: unknown) => reportError(error, 'loading the map stand-ins'));
 }

@@ -2,6 +2,7 @@ import type { AMapStandIns } from './amap/registerAMapStandIns';
 import type { SimulatedAMapNavigationView } from './amap/SimulatedAMapNavigationView';
 import type { SimulatedAMapView } from './amap/SimulatedAMapView';
 import type { SimulatedPhone } from './location/SimulatedPhone';
+import type { MapLauncherStandIn } from './map_launcher/MapLauncherStandIn';
 import type { MapBoxStandIns } from './mapbox/registerMapBoxStandIns';
 import type { SimulatedMapBoxNavigationView } from './mapbox/SimulatedMapBoxNavigationView';
 import type { SimulatedMapBoxView } from './mapbox/SimulatedMapBoxView';
@@ -16,6 +17,8 @@ export interface StandInsHandle {
   readonly bike: Pick<SimulatedBikeModule, 'advertisers' | 'setOutOfRange' | 'setLockSwitches'>;
   /** The phone both map modules report: a journey moves it or switches its location service. */
   readonly phone: Pick<SimulatedPhone, 'fix' | 'moveTo' | 'setServiceOn'>;
+  /** The phone's other map apps: which are installed (`setInstalled([])`: none), and the markers they were asked to show. */
+  readonly mapLauncher: Pick<MapLauncherStandIn, 'setInstalled' | 'markerRequests'>;
   /** The Chinese map module's stand-ins (the notice kept, the last route); they stay registered. */
   readonly amap: Pick<AMapStandIns, 'location' | 'search' | 'navigation'>;
   /** The international map module's stand-ins. */

@@ -84,6 +84,15 @@ export function registerChannelStandIn(channel: string, handler: MethodCallHandl
 }
 
 /**
+ * A channel whose far side is a JavaScript library on every build, not a native module (the phones'
+ * map launcher). It shares the stand-ins' registry: a stand-in registered under the same name (web,
+ * tests) replaces it, as one stand-in replaces another.
+ */
+export function registerInProcessChannel(channel: string, handler: MethodCallHandler): ChannelEndpoint {
+  return registerChannelStandIn(channel, handler);
+}
+
+/**
  * Answers `channel` from a stand-in that is fetched on its first call: `load` registers the real
  * stand-in (replacing this one), then the call goes on to it. Calls made while it loads each await
  * `load`, which fetches only once. A load that registers none fails the

@@ -3,10 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppGlobalState } from '@/config/AppGlobalState';
 import { OtaUpgradeUtil } from '@/firmware/OtaUpgradeUtil';
+import { MapLauncher } from '@/map_launcher/MapLauncher';
 import { S, useLocale } from '@/generated/l10n';
 import { MessageModel } from '@/model/MessageModel';
 import { BaseWidget } from '@/page/BaseWidget';
 import { DialogBikeName } from '@/page/bike_page/DialogBikeName';
+import { DialogOpenMap } from '@/page/map/DialogOpenMap';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { lazyPage } from '@/toolkit/lazyPage';
 import { navigator } from '@/toolkit/navigator';
@@ -226,6 +228,22 @@ export function WidgetGalleryPage() {
               />
             </View>
             <Readout testID="result-DialogBikeName">{`DialogBikeName: ${results.DialogBikeName ?? '-'}`}</Readout>
+          </Section>
+
+          <Section name="DialogOpenMap">
+            <View style={styles.row}>
+              <Action
+                label="DialogOpenMap(maps: installedMaps())"
+                testID="open-DialogOpenMap"
+                onTap={async () => {
+                  const maps = await MapLauncher.instance.installedMaps();
+                  if (maps.length === 0) return report('DialogOpenMap', 'no map apps');
+                  const shown = <DialogOpenMap maps={maps} title="No. 8 Renmin Rd, Huangpu" latitude={31.230416} longitude={121.473701} />;
+                  report('DialogOpenMap', answerText(await DialogUtil.showFadeBottomDialog(null, shown)));
+                }}
+              />
+            </View>
+            <Readout testID="result-DialogOpenMap">{`DialogOpenMap: ${results.DialogOpenMap ?? '-'}`}</Readout>
           </Section>
 
           <Section name="MessagePage">
