@@ -3,17 +3,16 @@ import type { ComponentType, ReactElement } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
 import { AppGlobalState } from '@/config/AppGlobalState';
-import { MapLauncherContract } from '@/map_launcher/mapLauncherContract';
 import { NetUrl } from '@/net/NetUrl';
 import { registerAMapStandIns } from '@/stand_ins/amap/registerAMapStandIns';
 import { registerAMapViewStandIn, type SimulatedAMapView } from '@/stand_ins/amap/SimulatedAMapView';
 import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
+import { registerMapLauncherStandIn } from '@/stand_ins/map_launcher/MapLauncherStandIn';
+import { MAPS_ICON } from '@/stand_ins/map_launcher/standInMapIcons';
 import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
 import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import { registerMapBoxViewStandIn, type SimulatedMapBoxView } from '@/stand_ins/mapbox/SimulatedMapBoxView';
-import { handleMethods } from '@/toolkit/channelContract';
 import { dialogs } from '@/toolkit/dialogs';
-import { registerChannelStandIn } from '@/toolkit/MethodChannel';
 import { navigator } from '@/toolkit/navigator';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { GPSUtil } from '@/util/GPSUtil';
@@ -158,14 +157,7 @@ function watchAsks(): void {
 
 /** The phone's launcher lists these map apps. */
 function installedMaps(names: readonly string[]): void {
-  const endpoint = registerChannelStandIn(
-    MapLauncherContract.channel,
-    handleMethods(MapLauncherContract.methods, {
-      getInstalledMaps: () => names.map((name) => ({ id: name.toLowerCase(), name, icon: `asset:/${name}.svg` })),
-      showMarker: () => null,
-    }),
-  );
-  modules.push({ dispose: () => endpoint.unregister() });
+  modules.push(registerMapLauncherStandIn({ installed: names.map((name) => ({ id: name.toLowerCase(), name, icon: MAPS_ICON })) }));
 }
 
 beforeEach(() => {
