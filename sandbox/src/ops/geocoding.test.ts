@@ -55,6 +55,18 @@ describe('reverse geocoding', () => {
   ])('%s', async (_case, point, params, expected) => {
     expect(names(await geocode(point, params))).toEqual(expected);
   });
+
+  it('has an address for every seeded bike of the international map, where the bike page asks for it', async () => {
+    // Area 0 (China) has the Chinese map, whose module knows its own places.
+    const bikes = sandbox().server.state.bikes.filter((bike) => bike.region !== 0);
+    expect(bikes.length).toBeGreaterThan(0);
+    for (const bike of bikes) {
+      const point = `${bike.longitude},${bike.latitude}`;
+      const poi = names(await geocode(point, { types: 'poi' })) ?? [];
+      const any = poi.length > 0 ? poi : (names(await geocode(point)) ?? []);
+      expect([bike.bikeCode, any.length > 0]).toEqual([bike.bikeCode, true]);
+    }
+  });
 });
 
 describe('refusals', () => {
