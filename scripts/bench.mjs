@@ -1,13 +1,16 @@
 // `npm run bench`: figures of the web build, one line each, beside a bare page of the same toolkit
 // (one View, one Text: scripts/bench/bare) built and loaded the same way in the same run, so the
-// first-page time reads as a ratio that a faster or busier machine changes less. A benchmark, not a
-// test: it prints, and nothing fails on a figure.
-import { readFileSync, statSync } from 'node:fs';
+// first-page time reads as a ratio that a faster or busier machine changes less; then a bike's list of
+// 1,000 rides scrolled to its end (scripts/bench/rideList.mjs). A benchmark, not a test: it prints,
+// and nothing fails on a figure.
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { RIDE_LIST_RIDES, RIDE_LIST_TOKEN, writeManyRidesFixture } from './bench/manyRides.mjs';
+import { measureRideList, rideListLines } from './bench/rideList.mjs';
 import { ensureChromium } from './browserSetup.mjs';
 import { root, sandboxCommand, startService, waitForUrl } from './lib.mjs';
 import { appUrl, chromiumArgs, ports, sandboxUrl, viewport } from './testSettings.mjs';
@@ -46,7 +49,10 @@ const bareStart = sizes(startScripts(builds.bare.out));
 
 const executablePath = await ensureChromium();
 if (!executablePath) process.exit(1);
-startService(...sandboxCommand(sandbox));
+// The usual seed with one bike's long ride list for the ride-list figure; the cold loads log in nowhere.
+const rideListSeed = writeManyRidesFixture();
+process.on('exit', () => rmSync(path.dirname(rideListSeed), { recursive: true, force: true }));
+startService(...sandboxCommand(sandbox, rideListSeed));
 for (const { out, port } of Object.values(builds)) {
   startService('node', ['scripts/serve-static.mjs', '--dir', out, '--port', String(port)]);
 }
@@ -89,6 +95,7 @@ for (const build of Object.values(builds)) await coldLoad(browser, build);
 for (let i = 0; i < LOADS; i++) {
   for (const [name, build] of Object.entries(builds)) times[name].push(await coldLoad(browser, build));
 }
+const rideList = await measureRideList(browser, { appUrl: appUrl(app), viewport, token: RIDE_LIST_TOKEN, rides: RIDE_LIST_RIDES });
 await browser.close();
 
 const appMs = median(times.app);
@@ -100,4 +107,5 @@ console.log(
   `first page: ${appMs.toFixed(0)} ms, bare page: ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)} ` +
     `(medians of ${LOADS} cold loads each)`,
 );
+for (const line of rideListLines(rideList, RIDE_LIST_RIDES)) console.log(line);
 process.exit(0);

@@ -64,12 +64,15 @@ export function startService(cmd, args, env = {}) {
 }
 
 /**
- * The sandbox server as one Node process (tsx as a loader, no wrapper process to outlive).
+ * The sandbox server as one Node process (tsx as a loader, no wrapper process to outlive), seeded
+ * from `fixture` when one is given, else from its own seed.
  * @param {number} port
+ * @param {string} [fixture]
  * @returns {[string, string[]]}
  */
-export function sandboxCommand(port) {
-  return ['node', ['--import', 'tsx', 'sandbox/src/main.ts', '--port', String(port)]];
+export function sandboxCommand(port, fixture) {
+  const seed = fixture ? ['--fixture', fixture] : [];
+  return ['node', ['--import', 'tsx', 'sandbox/src/main.ts', '--port', String(port), ...seed]];
 }
 
 /**

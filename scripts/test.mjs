@@ -50,13 +50,14 @@ if (jest) {
 }
 
 const buildTap = path.join(results, 'web-build.tap');
-const buildCode = await step('web build settings', 'node', [
+const buildCode = await step('web build settings and bench harness', 'node', [
   '--test',
   '--test-reporter=spec',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${buildTap}`,
   'scripts/webBuild.test.mjs',
+  'scripts/bench/rideListHarness.test.mjs',
 ]);
 const tap = existsSync(buildTap) ? readFileSync(buildTap, 'utf8') : '';
 const tapCount = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
