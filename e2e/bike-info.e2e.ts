@@ -59,7 +59,7 @@ async function bikeInfoJourney(browser: Browser, rider: Rider, locale: Locale, t
   await page.getByTestId('bike-page-disc').click();
   const info = page.getByTestId('bike-detail-info-page');
   await expect(info).toBeVisible();
-  // The small map shows the bike where the server last saw it; until then a tap on it does nothing.
+  // The small map shows the bike where the server last saw it (a tap before it is drawn opens nothing).
   await expectMarkersInside(info, 1);
   await shot('bike-info');
 

@@ -34,7 +34,8 @@ registerInProcessChannel(
       const app = [...listed].find((listedId) => listedId === id);
       if (!app) throw new PlatformException(errors.unknownApp, `No installed map app "${id}"`);
       const markerTitle = APPS_TAKING_THE_TITLE_RAW.has(app) ? encodeURIComponent(title) : title;
-      await showLocation({ latitude, longitude, title: markerTitle, app });
+      // Google Maps would search the title's text in place of the position unless told to keep it.
+      await showLocation({ latitude, longitude, title: markerTitle, app, googleForceLatLon: true });
       return null;
     },
   }),

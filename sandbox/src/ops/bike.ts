@@ -49,10 +49,10 @@ function applySample(bike: SandboxBike, sample: Record<string, unknown>, receive
   }
 }
 
-/** A sample's createTime when it is a date and time the server can read. */
+/** A sample's createTime when it is a whole date and time the server can read ("yyyy-MM-dd HH:mm:ss"). */
 function positionTimeOf(sample: Record<string, unknown>): string | undefined {
   const time = createTimeOf(sample);
-  if (time === undefined) return undefined;
+  if (time === undefined || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) return undefined;
   try {
     parseDateTime(time);
     return time;

@@ -270,9 +270,9 @@ describe('bike status', () => {
     // A later sample without a position leaves the position's time as it was.
     await upload([{ batteryPower: 78, createTime: '2025-05-14 12:20:00' }]);
     expect(await gpsTime()).toBe('2025-05-14 12:10:05');
-    // One whose createTime the server cannot read is dated by its upload.
-    await upload([{ batteryPower: 77, latitude: 40.76, longitude: -73.97, createTime: 'soon' }]);
-    expect(await gpsTime()).not.toBe('2025-05-14 12:10:05');
+    // One whose createTime is no whole date and time is dated by its upload.
+    await upload([{ batteryPower: 77, latitude: 40.76, longitude: -73.97, createTime: '2025-05-14' }]);
+    expect(await gpsTime()).not.toMatch(/^2025-05-14/);
     expect(await gpsTime()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 

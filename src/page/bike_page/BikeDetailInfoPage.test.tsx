@@ -421,6 +421,14 @@ describe('leaving', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it('closes at once when there is no small map to release', async () => {
+    const { closed } = await open({ status: null });
+    await advance(100 + DRAWN_MS);
+    await tap('app-bar-back');
+    await advance(60);
+    expect(closed).toEqual({ done: true, value: false });
+  });
+
   it('goes after about a second when the map never confirms its release', async () => {
     const { closed } = await open();
     await advance(100 + DRAWN_MS);

@@ -236,7 +236,8 @@ class BikeDetailInfoPageState extends BaseWidgetState implements BikeDetailInfoV
   async leave(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await this.notifier?.releaseView();
+    // Without a small map nobody would answer the release: the page would sit out the whole wait.
+    if (this.showsMap) await this.notifier?.releaseView();
     if (!this.isMounted) return;
     navigator.pop(this.newFirmwareFlag);
   }

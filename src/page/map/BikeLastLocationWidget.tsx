@@ -22,6 +22,9 @@ class BikeLastLocationWidgetState extends BaseWidgetState {
   bikeAddress = '';
   reportTime = '';
   bikeLatLng: CommonLatLng | null = null;
+  /** The map apps are being listed or their sheet is open. */
+  private opening = false;
+  private readonly sheets = new AbortController();
 
   constructor(private readonly addressNotifier: LastLocationAddressNotifier) {
     super();
@@ -30,6 +33,8 @@ class BikeLastLocationWidgetState extends BaseWidgetState {
 
   override initState(): void {
     super.initState();
+    // The sheet lies outside the page stack: it goes with the card, so none is left over the page below.
+    this.lifetime.add(() => this.sheets.abort());
     this.lifetime.listen(this.addressNotifier, () => {
       this.copy();
       this.notifyListeners();
@@ -47,11 +52,24 @@ class BikeLastLocationWidgetState extends BaseWidgetState {
     void this._openMap(this.bikeAddress, position.longitude, position.latitude);
   };
 
-  /** Lists the installed map apps; with none nothing is shown and nothing is said. */
+  /**
+   * Lists the installed map apps; with none nothing is shown and nothing is said. One sheet at a time:
+   * taps while the list is asked for or the sheet is open do nothing.
+   */
   async _openMap(title: string, longitude: number, latitude: number): Promise<void> {
-    const maps = await MapLauncher.instance.installedMaps();
-    if (maps.length === 0 || !this.isMounted) return;
-    void DialogUtil.showFadeBottomDialog(null, <DialogOpenMap maps={maps} title={title} longitude={longitude} latitude={latitude} />);
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const maps = await MapLauncher.instance.installedMaps();
+      if (maps.length === 0 || !this.isMounted) return;
+      await DialogUtil.showFadeBottomDialog(
+        null,
+        <DialogOpenMap maps={maps} title={title} longitude={longitude} latitude={latitude} />,
+        { signal: this.sheets.signal },
+      );
+    } finally {
+      this.opening = false;
+    }
   }
 
   private copy(): void {

@@ -120,13 +120,15 @@ export abstract class BikeLocationPageState<C extends BikeLocationMap> extends P
   }
 
   readonly locate = (): void => {
+    // A view being released takes no more calls.
+    if (this.leaving) return;
     this.controller?.enableLocation().catch((error: unknown) => this.failed(error, 'enableLocation'));
   };
 
   // ---- the address ----
 
   private async askAddress(): Promise<void> {
-    if (!this.isMounted || this.addressTimer === null) return;
+    if (!this.isMounted || this.leaving || this.addressTimer === null) return;
     try {
       await this.searchReGeocode(this.bikeLatLng, (address) => this.takeAddress(address));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AvailableMap } from '@/map_launcher/MapLauncher';
@@ -33,7 +33,11 @@ export function DialogOpenMap({ maps, title, longitude, latitude }: DialogOpenMa
   const [{ rowHeight, panelPadding, separatorHeight, gap }] = useState(dialogSizes);
   const iconSize = (rowHeight * 3) / 4;
 
+  // A second tap before the sheet has gone would ask a second app, or the same one twice.
+  const chosen = useRef(false);
   const choose = (map: AvailableMap) => {
+    if (chosen.current) return;
+    chosen.current = true;
     void map.showMarker(latitude, longitude, title);
     route.pop();
   };

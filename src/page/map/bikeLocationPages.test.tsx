@@ -299,6 +299,14 @@ describe('the address', () => {
     expect(cardShown()).toBe(false);
   });
 
+  it('on the Chinese page comes also when the module answers slower than the 5 s between requests', async () => {
+    registerModules({ searchDelayMs: 6000 });
+    await open(AMAP);
+    await advance(6100);
+    await settle(cardShown);
+    expect(text('bike-location-address')).toBe(AMAP.address);
+  });
+
   it('comes at the next tick after an empty international answer', async () => {
     // Points of interest first, then any place: both empty.
     queue({ kind: 'empty' }, { kind: 'empty' });
@@ -409,5 +417,21 @@ describe('the hand-off button', () => {
       ...AMAP.bike,
     });
     expect(dialogs.snapshot).toHaveLength(1);
+  });
+
+  it('opens one sheet for a double tap, and the sheet goes with the page', async () => {
+    installedMaps(['Maps']);
+    await open(AMAP);
+    await settle(cardShown);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bike-location-open-map'));
+      fireEvent.press(screen.getByTestId('bike-location-open-map'));
+    });
+    await advance(100);
+    expect(dialogs.snapshot).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('bike-location-back')));
+    await advance(100);
+    expect(screen.queryByTestId('bike-location-page')).toBeNull();
+    expect(dialogs.snapshot).toHaveLength(0);
   });
 });

@@ -161,14 +161,15 @@ describe('answers reach only the latest request', () => {
     expect(second.mock.calls.map(([places]) => places.map((p: { title: string }) => p.title))).toEqual([['new']]);
   });
 
-  it('leaves a request whose call failed out of the count', async () => {
-    const found = jest.fn();
-    failing.add('searchReGeocode');
-    await expect(AMapSearch.instance.searchReGeocode(0, 0, jest.fn())).rejects.toThrow();
-    failing.clear();
-    await AMapSearch.instance.searchReGeocode(1, 1, found);
+  it('hands every address to the latest reverse geocoding callback, answers to earlier requests too', async () => {
+    const earlier = jest.fn();
+    const latest = jest.fn();
+    await AMapSearch.instance.searchReGeocode(1, 1, earlier);
+    await AMapSearch.instance.searchReGeocode(1, 1, latest);
     await module(S.channel).callApp('onReGeocodeSearchedResult', { address: 'A' });
-    expect(found).toHaveBeenCalledWith('A');
+    await module(S.channel).callApp('onReGeocodeSearchedResult', { address: 'B' });
+    expect(earlier).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([['A'], ['B']]);
   });
 
   it('runs only the second route request\'s callbacks, and each once', async () => {

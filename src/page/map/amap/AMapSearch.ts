@@ -14,15 +14,17 @@ export type SearchCallback = (places: AMapPoiInfo[]) => void;
 export type ReGeocodeCallback = (address: string) => void;
 
 /**
- * The Chinese module's keyword search and reverse geocoding. Each kind's answer reaches only the
- * callback of its latest request: a slow answer to an earlier keyword is dropped.
+ * The Chinese module's keyword search and reverse geocoding. A keyword search's answer reaches only
+ * the callback of its latest request: a slow answer to an earlier keyword is dropped. Reverse
+ * geocoding keeps one callback, the latest request's, and hands it every answer, also those to
+ * requests still open: one position asked again on a slow link is still answered.
  */
 export class AMapSearch {
   private static _instance: AMapSearch | null = null;
 
   private readonly channel = new MethodChannel(CHANNEL);
   private readonly searches = new AnsweredInOrder<SearchCallback>();
-  private readonly reGeocodes = new AnsweredInOrder<ReGeocodeCallback>();
+  private reGeocodeCallback: ReGeocodeCallback | null = null;
 
   private constructor() {
     this.channel.setMethodCallHandler(
@@ -36,7 +38,7 @@ export class AMapSearch {
           }
         }),
         onReGeocodeSearchedResult: answering((args) => {
-          const callback = this.reGeocodes.answer();
+          const callback = this.reGeocodeCallback;
           const address = asText(argumentMap(args).address, 'address');
           if (callback) runCallback(`${CHANNEL} ${C.onReGeocodeSearchedResult.name}`, () => callback(address));
         }),
@@ -57,8 +59,9 @@ export class AMapSearch {
     );
   }
 
-  /** The address of a position reaches `callback`. */
+  /** The address of a position reaches `callback`, which from now on hears every address answered. */
   async searchReGeocode(latitude: number, longitude: number, callback: ReGeocodeCallback): Promise<void> {
-    await this.reGeocodes.request(callback, () => invoke(this.channel, M.searchReGeocode, { latitude, longitude }));
+    this.reGeocodeCallback = callback;
+    await invoke(this.channel, M.searchReGeocode, { latitude, longitude });
   }
 }
