@@ -24,7 +24,7 @@ export const RIDE_LIST_RIDES = 1000;
  * A copy of `seed` in which the rider of `token` holds exactly `rides` recorded rides on `bikeCode`:
  * the seeded ones kept, the rest added, each older than the last and older than every seeded ride, with
  * a short track of two to four points around the bike's position.
- * @param {any} seed the parsed seed.json
+ * @param {{ bikes: { bikeCode: string }[], sessions: { token: string }[], rides?: SeedRide[] }} seed the parsed seed.json
  * @param {{ bikeCode?: string, token?: string, rides?: number }} [options]
  */
 export function withManyRides(seed, { bikeCode = RIDE_LIST_BIKE, token = RIDE_LIST_TOKEN, rides = RIDE_LIST_RIDES } = {}) {

@@ -55,7 +55,10 @@ export class PageRequestLog {
    */
   static answered(entry, replyText) {
     try {
-      const data = JSON.parse(replyText)?.data;
+      const envelope = JSON.parse(replyText);
+      // A failed reply is no page: the list asks for it again, and it ends nothing.
+      if (envelope?.code !== 0) return;
+      const data = envelope.data;
       entry.rows = Array.isArray(data) ? data.length : 0;
     } catch {
       entry.rows = 0;

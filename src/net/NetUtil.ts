@@ -4,7 +4,8 @@ import { type CompleteCallback, type FailureCallback, Net, type Params, type Suc
 import { joinPosition, real } from './netParams';
 
 /** Every request of the record list asks for pages of this many rides. */
-const RIDE_RECORD_PAGE_SIZE = 8;
+/** Rides per page of the ride records. */
+export const RIDE_RECORD_PAGE_SIZE = 8;
 /** The advert slot of the bike tab. */
 const HOME_ADVERT_SLOT = '主页Bottom';
 /** The purpose "type" of a deletion code. */
@@ -265,8 +266,9 @@ export class NetUtil {
     newBindBikeName: string,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
-    post('vemu-riding/app/bind/changeBindBikeName.action', { bikeCode, newBindBikeName }, onFailure, null, onSuccess);
+    post('vemu-riding/app/bind/changeBindBikeName.action', { bikeCode, newBindBikeName }, onFailure, reqFinal, onSuccess);
   }
 
   static unbindBike(
@@ -373,8 +375,13 @@ export class NetUtil {
     post('vemu-riding/app/bike/uploadDeviceStatus.action', { bikeCode, statusList }, onFailure, reqFinal, onSuccess);
   }
 
-  static getBindRidingData(bikeCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-riding/app/bike/getBindBikeRidingData.action', { bikeCode }, onFailure, null, onSuccess);
+  static getBindRidingData(
+    bikeCode: string,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-riding/app/bike/getBindBikeRidingData.action', { bikeCode }, onFailure, reqFinal, onSuccess);
   }
 
   static getRidingData(
@@ -391,8 +398,9 @@ export class NetUtil {
     queryType: number,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
-    post('vemu-riding/app/bike/getRidingAnalyze.action', { bikeCode, queryType }, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/getRidingAnalyze.action', { bikeCode, queryType }, onFailure, reqFinal, onSuccess);
   }
 
   static getBikeUserGuide(
@@ -478,12 +486,13 @@ export class NetUtil {
     queryType: number,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     post(
       'vemu-riding/app/riding/getRidingRecordsWithDetail.action',
       { bikeCode, pageNum, pageSize: RIDE_RECORD_PAGE_SIZE, queryType },
       onFailure,
-      null,
+      reqFinal,
       onSuccess,
     );
   }

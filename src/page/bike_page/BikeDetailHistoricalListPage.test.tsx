@@ -115,8 +115,8 @@ function queue(...replies: QueuedReply[]): void {
   for (const reply of replies) sandbox.server().nextReply(RECORDS, reply);
 }
 
-/** The page over a home page, so that its back shows; the first page is not yet asked for. */
-async function open(): Promise<void> {
+/** The page over a home page (and the info page, when asked), so that its back shows; the first page is not yet asked for. */
+async function open({ overInfoPage = false } = {}): Promise<void> {
   const bike = BikeBindModel.fromJson(S1);
   view = render(
     <AppGlobalStateProvider value={app}>
@@ -126,6 +126,7 @@ async function open(): Promise<void> {
       </NavigatorHost>
     </AppGlobalStateProvider>,
   );
+  if (overInfoPage) await act(async () => void navigator.push(<Text>info page</Text>));
   await act(async () => void navigator.push(<BikeDetailHistoricalListPage bike={bike} />));
   expect(screen.getByTestId('bike-detail-historical-list-page')).toBeTruthy();
 }
@@ -251,6 +252,26 @@ describe('paging', () => {
     expect(asked()).toHaveLength(2);
   });
 
+  it('asks again for a failed page when the rider scrolls with the last row still in sight', async () => {
+    queue(ok(ridesFrom(1, 8)), fail(500, 'Server busy'), ok(ridesFrom(2, 2)));
+    await openFirstPage();
+    act(() => seeLastRow());
+    await replies();
+    expect(asked()).toHaveLength(2);
+    // The rows did not change, so the list reports no new sighting; the scroll is what asks.
+    act(() => screen.UNSAFE_getByType(FlatList).props.onScroll());
+    await replies();
+    expect([asked(), listed().length]).toEqual([[[1, 0], [2, 0], [2, 0]], 10]);
+  });
+
+  it('takes a token renewal for no page: the same page is asked again with the new token', async () => {
+    queue(fail(6704, 'Your login was renewed', 'sandbox-token-rider'));
+    await openFirstPage();
+    await replies();
+    expect([asked(), listed().length]).toEqual([[[1, 0], [1, 0]], 8]);
+    expect(screen.queryByTestId('ride-records-empty')).toBeNull();
+  });
+
   it('takes data that is not a list as a page of no rows', async () => {
     queue(ok(ridesFrom(1, 8)), ok({ rides: [] }));
     await openFirstPage();
@@ -293,6 +314,18 @@ describe('the filter', () => {
     expect(asked()).toHaveLength(2);
     await advance(1);
     expect(asked().slice(2)).toEqual([[1, 2]]);
+    await replies();
+    expect(listed().length).toBeGreaterThan(0);
+  });
+
+  it('after an empty filter, another one shows no placeholder while its page is on the way', async () => {
+    queue(ok([]));
+    await openFirstPage();
+    expect(screen.getByTestId('ride-records-empty')).toBeTruthy();
+    await openMenu();
+    await tap('ride-records-filter-3');
+    expect(screen.queryByTestId('ride-records-empty')).toBeNull();
+    await advance(100);
     await replies();
     expect(listed().length).toBeGreaterThan(0);
   });
@@ -363,6 +396,18 @@ describe('the first page', () => {
     await replies();
     expect(screen.queryByTestId('no-network')).toBeNull();
     expect([asked(), listed().length]).toEqual([[[1, 0]], 8]);
+  });
+
+  it('closes one page for a double tap on its back', async () => {
+    await open({ overInfoPage: true });
+    await advance(100);
+    await replies();
+    await act(() => {
+      fireEvent.press(screen.getByTestId('ride-records-back'));
+      fireEvent.press(screen.getByTestId('ride-records-back'));
+    });
+    await advance(300);
+    expect(screen.getByText('info page')).toBeTruthy();
   });
 
   it('is left alone when it answers after the page closed', async () => {

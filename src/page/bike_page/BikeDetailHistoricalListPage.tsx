@@ -8,7 +8,8 @@ import type { BikeBindModel } from '@/model/BikeBindModel';
 import { RideRecordModel } from '@/model/RideRecordModel';
 import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
-import { NetUtil } from '@/net/NetUtil';
+import { NetUtil, RIDE_RECORD_PAGE_SIZE } from '@/net/NetUtil';
+import { askForData } from '@/net/askForData';
 import { BaseWidget } from '@/page/BaseWidget';
 import type { WidgetContext } from '@/store/Store';
 import type { Cancelable } from '@/toolkit/Lifetime';
@@ -33,7 +34,6 @@ const PAGE_CTX: WidgetContext = { page: 'BikeDetailHistoricalListPage' };
 /** The first page, and page 1 after a filter change, is asked for this long later. */
 const LOAD_DELAY_MS = 100;
 /** Rows the server sends per page: a page this full may have more behind it. */
-const PAGE_SIZE = 8;
 /** The app bar's own height, as the platform's toolbar. */
 const TOOLBAR_HEIGHT = 56;
 const TOOLBAR_SPACING = 16;
@@ -62,6 +62,10 @@ class _BikeDetailHistoricalListPageState extends BaseWidgetState {
   private requesting: number | null = null;
   /** The pending first-page load (the set-up's, or the latest filter change's). */
   private pendingLoad: Cancelable | null = null;
+  /** The highest row index the list last reported in sight. */
+  private lastIndexInSight = -1;
+  /** The page is on its way out: a second back does nothing. */
+  private leaving = false;
 
   constructor(
     private readonly app: AppGlobalState,
@@ -117,33 +121,58 @@ class _BikeDetailHistoricalListPageState extends BaseWidgetState {
       this.requesting = null;
       return true;
     };
-    NetUtil.getRidingRecords(
-      this.bike.bikeCode ?? '',
-      this._pageNum,
-      this._queryType,
-      (code, msg) => {
-        if (!answers()) return;
-        void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
-        loadFail?.();
-      },
+    const onFailure = (code: number, msg: string) => {
+      if (!answers()) return;
+      void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
+      loadFail?.();
+    };
+    const bikeCode = this.bike.bikeCode ?? '';
+    const pageNum = this._pageNum;
+    const queryType = this._queryType;
+    // A token renewal is no page: the page is asked for again with the new token.
+    askForData(
+      (onComplete, onSuccess) => NetUtil.getRidingRecords(bikeCode, pageNum, queryType, onFailure, onSuccess, { reqFinal: onComplete }),
       (data) => {
         if (!answers()) return;
         const rows = Array.isArray(data) ? data.map((item: unknown) => RideRecordModel.fromJson(item)) : [];
-        if (rows.length >= PAGE_SIZE) this._pageNum += 1;
+        if (rows.length >= RIDE_RECORD_PAGE_SIZE) this._pageNum += 1;
         else this._isNoMore = true;
         // A new array, so the list sees new data.
         this._recordList = [...this._recordList, ...rows];
         if (this._recordList.length === 0) emptyList?.();
         this.notifyListeners();
       },
+      {
+        isStillThere: () => this.isMounted && generation === this.generation,
+        onRenewedTwice: () => {
+          if (answers()) loadFail?.();
+        },
+      },
     );
   }
 
   /** The list's viewability report: the last row in sight asks for the next page. */
   readonly onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<RideRecordModel>[] }): void => {
+    this.lastIndexInSight = Math.max(-1, ...viewableItems.map((token) => token.index ?? -1));
+    this.askAtTheEnd();
+  };
+
+  /**
+   * A scroll while the last row stays in sight asks again for a page that failed: the list reports
+   * nothing new then, since its rows did not change.
+   */
+  readonly onScroll = (): void => this.askAtTheEnd();
+
+  private askAtTheEnd(): void {
     if (!this.isMounted || this._isNoMore) return;
     const last = this._recordList.length - 1;
-    if (last >= 0 && viewableItems.some((token) => token.index === last)) this._getRideRecord();
+    if (last >= 0 && this.lastIndexInSight === last) this._getRideRecord();
+  }
+
+  readonly back = (): void => {
+    if (this.leaving || !this.route.isCurrent) return;
+    this.leaving = true;
+    navigator.pop();
   };
 
   /** A menu choice (the menu has closed itself): another filter clears the list and reloads it shortly. */
@@ -153,6 +182,10 @@ class _BikeDetailHistoricalListPageState extends BaseWidgetState {
     this._pageNum = 1;
     this._isNoMore = false;
     this._recordList = [];
+    // The list area stays empty until the new filter's first page: no placeholder of the old one.
+    this._isEmpty = false;
+    this._isLoadFail = false;
+    this.lastIndexInSight = -1;
     this.generation += 1;
     this.notifyListeners();
     this.scheduleFirstPage();
@@ -207,7 +240,7 @@ function getAppBar(state: _BikeDetailHistoricalListPageState, title: string, top
           height={button}
           radius={screen.w(20)}
           shadowOffset={screen.h(4)}
-          onTap={() => void navigator.pop()}
+          onTap={state.back}
         >
           <BackIcon size={button * 0.5} />
         </RaisedWidget>
@@ -236,6 +269,8 @@ function RecordList({ state }: { state: _BikeDetailHistoricalListPageState }) {
       keyExtractor={recordKey}
       renderItem={({ item, index }) => <RideRecordRow record={item} index={index} onTap={state.openRecord} />}
       onViewableItemsChanged={state.onViewableItemsChanged}
+      onScroll={state.onScroll}
+      scrollEventThrottle={250}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}

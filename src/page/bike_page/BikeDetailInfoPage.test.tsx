@@ -286,6 +286,17 @@ describe('renaming', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('a token renewal is no rename: the name is sent again and only then shown', async () => {
+    sandbox.server().nextReply(RENAME, fail(6704, 'Your login was renewed', 'sandbox-token-rider'));
+    const bike = await openDialog();
+    fireEvent.changeText(screen.getByTestId('dialog-bike-name-field'), 'Blue one');
+    await tap('dialog-bike-name-confirm');
+    await settle(() => bike.bindNickname === 'Blue one');
+    const codes = sandbox.server().requests.filter((r) => r.path === RENAME).map((r) => r.code);
+    expect(codes).toEqual([6704, 0]);
+    expect(sandbox.server().state.bindings.find((b) => b.userId === 10003 && b.bikeId === 20001)?.bindNickname).toBe('Blue one');
+  });
+
   it('a refused name shows the server’s message and keeps the old one', async () => {
     sandbox.server().nextReply(RENAME, fail(1001, 'The server is busy'));
     const bike = await openDialog();

@@ -8,6 +8,7 @@ import { S, useLocale } from '@/generated/l10n';
 import type { BikeBindModel } from '@/model/BikeBindModel';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
+import { askForData } from '@/net/askForData';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { SmallMapWidgetNotifier } from '@/page/map/manager/mapWidgetNotifiers';
 import { AgreementType } from '@/page/web/AgreementType';
@@ -210,13 +211,14 @@ class BikeDetailInfoPageState extends BaseWidgetState implements BikeDetailInfoV
     );
     // Only a new name comes as text; Cancel gives false, a tap outside nothing.
     if (typeof name !== 'string' || !this.isMounted) return;
-    NetUtil.postChangeBikeName(
-      this.bike.bikeCode ?? '',
-      name,
-      (code, msg) => {
-        if (!this.isMounted) return;
-        void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
-      },
+    const bikeCode = this.bike.bikeCode ?? '';
+    const onFailure = (code: number, msg: string) => {
+      if (!this.isMounted) return;
+      void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
+    };
+    // A token renewal is no answer: the server renamed nothing, so the name is sent again.
+    askForData(
+      (onComplete, onSuccess) => NetUtil.postChangeBikeName(bikeCode, name, onFailure, onSuccess, { reqFinal: onComplete }),
       () => {
         if (!this.isMounted) return;
         this.bike.bindNickname = name;
@@ -226,6 +228,7 @@ class BikeDetailInfoPageState extends BaseWidgetState implements BikeDetailInfoV
         this.app.mainPageState?.notifyListeners();
         this.notifyListeners();
       },
+      { isStillThere: () => this.isMounted },
     );
   }
 
