@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, type ScaledSize, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState } from '@/config/AppGlobalState';
 import { buildSettings } from '@/config/buildSettings';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { RideRecordModel } from '@/model/RideRecordModel';
@@ -14,13 +14,13 @@ import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
 import { type SimulatedMapBoxView, registerMapBoxViewStandIn } from '@/stand_ins/mapbox/SimulatedMapBoxView';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { navigator } from '@/toolkit/navigator';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { StringUtil } from '@/util/StringUtil';
-import { setErrorSink } from '@/util/reportError';
 
 import { advance } from '../../../jest/actClock';
 
+import { collectErrors, renderApp, restoreProcess } from './bikeDetailTestBed';
 import { BikeDetailHistoricalDetailPage } from './BikeDetailHistoricalDetailPage';
 import { ROUTE_END_ICON_ASSET, ROUTE_START_ICON_ASSET } from './routeMarkerIcons';
 
@@ -73,8 +73,7 @@ beforeEach(async () => {
   NetUrl.areaCode = 2;
   buildSettings.maps.mapboxAccessToken = TOKEN;
   MapManager.resetForTesting();
-  errors = [];
-  setErrorSink((error, where) => errors.push(`${where}: ${error instanceof Error ? error.message : String(error)}`));
+  errors = collectErrors();
   // Bundled files are read through fetch, which reaches nothing under jest-expo.
   appFetch = globalThis.fetch;
   fileReads = ['start', 'end'];
@@ -90,19 +89,12 @@ afterEach(async () => {
   mapView.dispose();
   app.dispose();
   globalThis.fetch = appFetch;
-  buildSettings.maps.mapboxAccessToken = '';
-  setErrorSink(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  restoreProcess();
 });
 
 /** The page pushed over a list stand-in above the home page, so that a second pop would show. */
 async function open(ride: Partial<typeof RIDE> = {}): Promise<{ closed: { done: boolean } }> {
-  const view = render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>home</Text>} />
-    </AppGlobalStateProvider>,
-  );
+  const view = renderApp(app, { hosts: false });
   unmount = view.unmount;
   await act(async () => void navigator.push(<Text>ride list</Text>));
   const closed = { done: false };

@@ -1,30 +1,24 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type RenderResult, act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type RenderResult, act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
-import { buildSettings } from '@/config/buildSettings';
+import { AppGlobalState } from '@/config/AppGlobalState';
 import { S } from '@/generated/l10n';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { CommonLatLng } from '@/model/CommonLatLng';
 import type { RideRecordModel } from '@/model/RideRecordModel';
 import { Net } from '@/net/Net';
-import { NetUrl } from '@/net/NetUrl';
 import { MapManager } from '@/page/map/manager/MapManager';
-import { Store } from '@/store/Store';
-import { StoreUtil } from '@/store/StoreUtil';
-import { DialogHost, dialogs } from '@/toolkit/dialogs';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { setEmulatedPlatform } from '@/toolkit/platform';
+import { dialogs } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
 import { screen as design } from '@/toolkit/screen';
-import { ToastHost, toasts } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { toasts } from '@/toolkit/toast';
 
 import { advance, settle } from '../../../jest/actClock';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
+import { startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
+import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
 import { BikeDetailHistoricalListPage } from './BikeDetailHistoricalListPage';
 
 const sandbox = startSandboxServer();
@@ -41,20 +35,8 @@ let sent = 0;
 let answered = 0;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  StoreUtil.resetForTesting();
-  AppConfig.currentLanguage = 'en';
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  setEmulatedPlatform('android');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await Store.setLoginToken('sandbox-token-rider');
-  await Store.setAreaCode('2');
-  NetUrl.areaCode = 2;
-  buildSettings.maps.mapboxAccessToken = TOKEN;
-  MapManager.resetForTesting();
-  errors = [];
-  setErrorSink((error, where) => errors.push(`${where}: ${error instanceof Error ? error.message : String(error)}`));
+  await signInRider(TOKEN);
+  errors = collectErrors();
   app = new AppGlobalState();
   Net.instance.dispose();
   Net.instance.isConnected = true;
@@ -88,10 +70,7 @@ afterEach(async () => {
   view = null;
   await advance(10);
   app.dispose();
-  buildSettings.maps.mapboxAccessToken = '';
-  setErrorSink(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  restoreProcess();
   expect(errors).toEqual([]);
 });
 
@@ -118,14 +97,7 @@ function queue(...replies: QueuedReply[]): void {
 /** The page over a home page (and the info page, when asked), so that its back shows; the first page is not yet asked for. */
 async function open({ overInfoPage = false } = {}): Promise<void> {
   const bike = BikeBindModel.fromJson(S1);
-  view = render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>home</Text>}>
-        <DialogHost />
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
+  view = renderApp(app);
   if (overInfoPage) await act(async () => void navigator.push(<Text>info page</Text>));
   await act(async () => void navigator.push(<BikeDetailHistoricalListPage bike={bike} />));
   expect(screen.getByTestId('bike-detail-historical-list-page')).toBeTruthy();

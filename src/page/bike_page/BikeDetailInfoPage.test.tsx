@@ -1,39 +1,31 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type RenderResult, act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type RenderResult, act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
-import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
-import { buildSettings } from '@/config/buildSettings';
 import { OtaFirmwareInfo } from '@/firmware/OtaFirmwareInfo';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { BikeRealModel } from '@/model/BikeRealModel';
 import { Net } from '@/net/Net';
-import { NetUrl } from '@/net/NetUrl';
-import { MapManager } from '@/page/map/manager/MapManager';
 import { MapBoxViewContract } from '@/page/map/mapbox/mapBoxViewContract';
 import { SimulatedPhone } from '@/stand_ins/location/SimulatedPhone';
 import type { SimulatedViewMap } from '@/stand_ins/map_view/SimulatedViewMap';
 import { registerMapBoxStandIns } from '@/stand_ins/mapbox/registerMapBoxStandIns';
 import { type SimulatedMapBoxView, registerMapBoxViewStandIn } from '@/stand_ins/mapbox/SimulatedMapBoxView';
 import { registerMeBlePluginStandIn } from '@/stand_ins/me_ble_plugin/registerMeBlePluginStandIn';
-import { Store } from '@/store/Store';
-import { StoreUtil } from '@/store/StoreUtil';
-import { DialogHost, dialogs } from '@/toolkit/dialogs';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
+import { dialogs } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
 import { registerChannelStandIn } from '@/toolkit/MethodChannel';
-import { setEmulatedPlatform } from '@/toolkit/platform';
-import { ToastHost, toasts } from '@/toolkit/toast';
+import { toasts } from '@/toolkit/toast';
 import { StringUtil } from '@/util/StringUtil';
-import { setErrorSink } from '@/util/reportError';
 
 import { advance, settle } from '../../../jest/actClock';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
+import { startSandboxServer } from '../../../jest/sandboxServer';
 import { fail } from '../../../sandbox/src/server';
 
+import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
 import { BikeDetailInfoPage } from './BikeDetailInfoPage';
 import { BIKE_EBIKE_ICON, BIKE_MOTOR_ICON, BIKE_SCOOTER_ICON } from './bikeTypeIcons';
 
@@ -60,21 +52,8 @@ let appFetch: typeof fetch;
 let view: RenderResult | null = null;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  StoreUtil.resetForTesting();
-  AppConfig.currentLanguage = 'en';
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  setEmulatedPlatform('android');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await Store.setLoginToken('sandbox-token-rider');
-  // The rider's region, which the root reads at start: the international map.
-  await Store.setAreaCode('2');
-  NetUrl.areaCode = 2;
-  buildSettings.maps.mapboxAccessToken = TOKEN;
-  MapManager.resetForTesting();
-  errors = [];
-  setErrorSink((error, where) => errors.push(`${where}: ${error instanceof Error ? error.message : String(error)}`));
+  await signInRider(TOKEN);
+  errors = collectErrors();
   // Bundled files are read through fetch, which reaches nothing under jest-expo; the server client is not.
   appFetch = globalThis.fetch;
   globalThis.fetch = jest.fn(async () => new Response('bike'));
@@ -100,10 +79,7 @@ afterEach(async () => {
   app.dispose();
   for (const standIn of owned.reverse()) standIn.dispose();
   globalThis.fetch = appFetch;
-  buildSettings.maps.mapboxAccessToken = '';
-  setErrorSink(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  restoreProcess();
 });
 
 /** The international map view and the module behind the last-location page. */
@@ -137,14 +113,7 @@ async function open({
   const model = BikeBindModel.fromJson({ ...S1, ...bike });
   bikes.flushBike([model], true);
   bikes.setBikeRealModel(status ? BikeRealModel.fromJson(status) : null);
-  view = render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>home</Text>}>
-        <DialogHost />
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
+  view = renderApp(app);
   await act(async () => void navigator.push(<Text>dashboard</Text>));
   const closed: Opened['closed'] = { done: false };
   await act(async () => {
