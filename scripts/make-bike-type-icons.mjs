@@ -3,24 +3,18 @@
  * Draws the bike-type pictograms into assets/images/: a kick scooter, a motorbike and an e-bike, each a
  * flat shape in the app's accent blue with a white rim, on a transparent ground. They are the bike's
  * marker on the small map and on the last-location page, so the rim keeps them readable on any map.
- * Sampled 4 × 4 times a pixel for smooth edges.
  *
  *   node scripts/make-bike-type-icons.mjs
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import pngjs from 'pngjs';
+import { IMAGES_FOLDER, renderPng, writePicture } from './supersampledPng.mjs';
 
-const { PNG } = pngjs;
 const SIZE = 96;
-const SAMPLES = 4;
 /** KitColors.accent. */
 const ACCENT = [0x05, 0x46, 0xe8];
 const WHITE = [0xff, 0xff, 0xff];
 const RIM = 4;
-const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
 /** Distance from (x, y) to the segment a–b. */
 function segmentDistance(x, y, ax, ay, bx, by) {
@@ -107,32 +101,6 @@ function colourAt(shapes, x, y) {
   return null;
 }
 
-function render(shapes) {
-  const png = new PNG({ width: SIZE, height: SIZE });
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) {
-      const sum = [0, 0, 0];
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const colour = colourAt(shapes, x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
-          if (!colour) continue;
-          hits += 1;
-          for (let c = 0; c < 3; c++) sum[c] += colour[c];
-        }
-      }
-      const at = (y * SIZE + x) * 4;
-      for (let c = 0; c < 3; c++) png.data[at + c] = hits ? Math.round(sum[c] / hits) : 0;
-      png.data[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-mkdirSync(FOLDER, { recursive: true });
 for (const [name, shapes] of Object.entries(ICONS)) {
-  const file = join(FOLDER, name);
-  const bytes = render(shapes);
-  writeFileSync(file, bytes);
-  console.log(`${file} ${bytes.length} bytes`);
+  writePicture(join(IMAGES_FOLDER, name), renderPng(SIZE, SIZE, (x, y) => colourAt(shapes, x, y)));
 }

@@ -2,20 +2,16 @@
 /**
  * Draws the ride map's favourite-place marker into assets/images/: a map pin in the app's accent blue
  * with a white rim and a white dot, its tip at the bottom centre (where both map providers anchor it),
- * on a transparent ground. Sampled 4 × 4 times a pixel for smooth edges.
+ * on a transparent ground.
  *
  *   node scripts/make-map-marker-icon.mjs
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import pngjs from 'pngjs';
+import { IMAGES_FOLDER, renderPng, writePicture } from './supersampledPng.mjs';
 
-const { PNG } = pngjs;
 const WIDTH = 96;
 const HEIGHT = 128;
-const SAMPLES = 4;
 /** KitColors.accent. */
 const ACCENT = [0x05, 0x46, 0xe8];
 const WHITE = [0xff, 0xff, 0xff];
@@ -23,7 +19,7 @@ const RIM = 5;
 const HEAD = { cx: 48, cy: 44, r: 40 };
 const TIP = { x: 48, y: 126 };
 const DOT_R = 15;
-const FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images', 'icon_map_selected_location.png');
+const FILE = join(IMAGES_FOLDER, 'icon_map_selected_location.png');
 
 /**
  * Inside the pin grown by `grow`: the round head, or the part below it that narrows to the tip along
@@ -51,29 +47,4 @@ function colourAt(x, y) {
   return null;
 }
 
-function render() {
-  const png = new PNG({ width: WIDTH, height: HEIGHT });
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const sum = [0, 0, 0];
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const colour = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
-          if (!colour) continue;
-          hits += 1;
-          for (let c = 0; c < 3; c++) sum[c] += colour[c];
-        }
-      }
-      const at = (y * WIDTH + x) * 4;
-      for (let c = 0; c < 3; c++) png.data[at + c] = hits ? Math.round(sum[c] / hits) : 0;
-      png.data[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-mkdirSync(dirname(FILE), { recursive: true });
-const bytes = render();
-writeFileSync(FILE, bytes);
-console.log(`${FILE} ${bytes.length} bytes`);
+writePicture(FILE, renderPng(WIDTH, HEIGHT, colourAt));
