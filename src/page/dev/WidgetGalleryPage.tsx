@@ -6,8 +6,11 @@ import { OtaUpgradeUtil } from '@/firmware/OtaUpgradeUtil';
 import { MapLauncher } from '@/map_launcher/MapLauncher';
 import { S, useLocale } from '@/generated/l10n';
 import { MessageModel } from '@/model/MessageModel';
+import { RideDataAnalysisModel } from '@/model/RideDataAnalysisModel';
+import { RideDateType } from '@/model/RideDateType';
 import { BaseWidget } from '@/page/BaseWidget';
 import { DialogBikeName } from '@/page/bike_page/DialogBikeName';
+import { EChartWidgetNotifier } from '@/page/bike_page/EChartWidgetNotifier';
 import { DialogOpenMap } from '@/page/map/DialogOpenMap';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { lazyPage } from '@/toolkit/lazyPage';
@@ -37,6 +40,9 @@ const FirmwareUpgradePage = lazyPage(() =>
   import('@/page/firmware/FirmwareUpgradePage').then((m) => m.FirmwareUpgradePage),
 );
 const MessagePage = lazyPage(() => import('@/page/message/MessagePage').then((m) => m.MessagePage));
+const BikeDetailRideAnalysisEchartWidget = lazyPage(() =>
+  import('@/page/bike_page/BikeDetailRideAnalysisEchartWidget').then((m) => m.BikeDetailRideAnalysisEchartWidget),
+);
 
 // A hidden developer page: its labels name the components and calls it shows, not user texts.
 
@@ -88,14 +94,45 @@ const sampleMessages = () => [
   new MessageModel(S.current.app_new_version, S.current.app_new_version_content),
 ];
 
+/** Sample bars of one period, km per period, in the server's order (oldest first). */
+const SAMPLE_BARS: Record<RideDateType, { dates: string[]; km: number[] }> = {
+  [RideDateType.day]: {
+    dates: Array.from({ length: 14 }, (_, i) => `2026-12-${String(i + 1).padStart(2, '0')}`),
+    km: [3.2, 0, 7.3, 12.6, 0.004, 5.5, 9.8, 2.1, 0, 14.2, 6.4, 8.0, 1.5, 4.7],
+  },
+  [RideDateType.week]: {
+    dates: ['2026-11-02~2026-11-08', '2026-11-09~2026-11-15', '2026-11-16~2026-11-22', '2026-11-23~2026-11-29', '2026-11-30~2026-12-06'],
+    km: [21.4, 35.0, 12.2, 48.6, 27.9],
+  },
+  [RideDateType.month]: { dates: ['2026-08', '2026-09', '2026-10', '2026-11', '2026-12'], km: [88.5, 120.3, 64.0, 143.7, 97.2] },
+};
+
 /** The gallery's own state: the controllers it hands to the pulse and the switch. */
 class WidgetGalleryPageState extends BaseWidgetState {
   readonly spread = new SpreadWidgetNotifier();
   readonly switchNotifier = new SwitchNotifier();
+  readonly chartNotifier = new EChartWidgetNotifier();
+
+  /** Hands the chart a period's bars as the analysis page does: each row put in front, one notification per row. */
+  showBars(type: RideDateType | null): void {
+    const list = this.chartNotifier.rideDataList;
+    list.length = 0;
+    if (type === null) return this.chartNotifier.notifyListeners();
+    const sample = SAMPLE_BARS[type];
+    sample.dates.forEach((date, i) => {
+      const bar = new RideDataAnalysisModel();
+      bar.dateType = type;
+      bar.date = date;
+      bar.ridingDistance = sample.km[i];
+      list.unshift(bar);
+      this.chartNotifier.notifyListeners();
+    });
+  }
 
   override dispose(): void {
     this.spread.dispose();
     this.switchNotifier.dispose();
+    this.chartNotifier.dispose();
     super.dispose();
   }
 }
@@ -325,6 +362,22 @@ export function WidgetGalleryPage() {
                 decoration={new DashedDecoration({ dashColor: state.themeColor, strokeWidth: screen.w(2) })}
               />
             </View>
+          </Section>
+
+          <Section name="BikeDetailRideAnalysisEchartWidget">
+            <View style={styles.row}>
+              <Action label="notify(day bars)" testID="chart-days" onTap={() => state.showBars(RideDateType.day)} />
+              <Action label="notify(week bars)" testID="chart-weeks" onTap={() => state.showBars(RideDateType.week)} />
+              <Action label="notify(month bars)" testID="chart-months" onTap={() => state.showBars(RideDateType.month)} />
+              <Action label="notify([])" testID="chart-empty" onTap={() => state.showBars(null)} />
+            </View>
+            <View style={{ height: screen.h(520), marginHorizontal: -16 }}>
+              <BikeDetailRideAnalysisEchartWidget
+                notifier={state.chartNotifier}
+                onSelected={(bar) => report('BikeDetailRideAnalysisEchartWidget', `${bar.date} ${bar.ridingDistance} km`)}
+              />
+            </View>
+            <Readout testID="result-BikeDetailRideAnalysisEchartWidget">{`onSelected: ${results.BikeDetailRideAnalysisEchartWidget ?? '-'}`}</Readout>
           </Section>
 
           <Section name="NoNetWorkWidget">
