@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen as rn } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RideDataAnalysisModel } from '@/model/RideDataAnalysisModel';
 import { RideDateType } from '@/model/RideDateType';
@@ -135,11 +135,17 @@ describe('the ride analysis chart', () => {
     expect(text('ride-analysis-selected-date')).toBe('2026-12-01');
   });
 
-  it('goes back to the first real bar and grows again from nothing at the next notification', async () => {
+  it('goes back to the first real bar, its start and a growth from nothing at the next notification', async () => {
     reply([d1, d2, d3]);
     await advance(600);
     fireEvent.press(rn.getByTestId('ride-analysis-bar-4'));
+    // A row that cannot move yet must not keep the new bars from showing.
+    const scrolls = jest.spyOn(ScrollView.prototype as { scrollTo(to: object): void }, 'scrollTo').mockImplementation(() => {
+      throw new Error('not laid out');
+    });
     reply([d1, d2]);
+    expect(scrolls).toHaveBeenCalledWith({ x: 0, animated: false });
+    scrolls.mockRestore();
     expect(selected.at(-1)).toBe(d2);
     expect(isSelected(2)).toBe(true);
     expect(share(2)).toBeNull();
