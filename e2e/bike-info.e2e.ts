@@ -1,18 +1,14 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 
-import { CHINA_RIDER, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
+import { CHINA_RIDER, type Locale, USA_RIDER, expect, resetSandbox, test } from './fixtures';
 import { expectMarkersInside } from './plainMapSteps';
-import { openRideDashboard } from './rideSteps';
+import { type InfoRider, openBikeInfo } from './bikeInfoSteps';
 
-interface Rider {
-  readonly name: string;
-  readonly stored: StoredState;
+interface Rider extends InfoRider {
   /** The server's last position of the rider's current bike, GCJ-02. */
   readonly bikeAt: { latitude: number; longitude: number };
   /** A part of the address the reverse geocoding finds there. */
   readonly addressPart: string;
-  /** The bike's display is offered new firmware once the link has read its versions. */
-  readonly firmwareOffer: boolean;
 }
 
 const USA: Rider = {
@@ -47,18 +43,8 @@ function markerRequests(page: Page): Promise<MarkerRequest[]> {
 
 /** From the dashboard to the bike's last location and on to another map app, as a new rider would go. */
 async function bikeInfoJourney(browser: Browser, rider: Rider, locale: Locale, testInfo: TestInfo): Promise<void> {
-  const { context, page, errors } = await openRideDashboard(browser, locale, { stored: rider.stored });
-  // Pictures for a person to look at; nothing compares them.
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${rider.name.split(' ')[0].toLowerCase()}-${locale}.png`) });
-  if (rider.firmwareOffer) {
-    await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-    await page.getByTestId('upgrade-later').click();
-  }
-
   // The disc opens the bike's information.
-  await page.getByTestId('bike-page-disc').click();
-  const info = page.getByTestId('bike-detail-info-page');
-  await expect(info).toBeVisible();
+  const { context, page, errors, info, shot } = await openBikeInfo(browser, rider, locale, testInfo);
   // The small map shows the bike where the server last saw it (a tap before it is drawn opens nothing).
   await expectMarkersInside(info, 1);
   await shot('bike-info');

@@ -3,8 +3,8 @@ import type { Browser, Locator, Page, Request, Response, Route, TestInfo } from 
 import { englishTexts } from '../src/generated/intl/messages_en';
 import { japaneseTexts } from '../src/generated/intl/messages_ja';
 import { chineseTexts } from '../src/generated/intl/messages_zh';
-import { CHINA_RIDER, type Locale, type StoredState, USA_RIDER, expect, resetSandbox, test } from './fixtures';
-import { openRideDashboard } from './rideSteps';
+import { CHINA_RIDER, type Locale, USA_RIDER, expect, resetSandbox, test } from './fixtures';
+import { type InfoRider, openBikeInfo } from './bikeInfoSteps';
 
 const TEXTS = { 'en-US': englishTexts, 'ja-JP': japaneseTexts, 'zh-CN': chineseTexts } as const;
 
@@ -31,11 +31,7 @@ interface NewestRide {
   readonly trackPoints: number;
 }
 
-interface Rider {
-  readonly name: string;
-  readonly stored: StoredState;
-  /** The bike display's firmware offer, whose prompt comes first once the link is up. */
-  readonly firmwareOffer: boolean;
+interface Rider extends InfoRider {
   /** The seeded recorded rides of the rider's current bike, newest first: distance, minutes and their average speed. */
   readonly rides: readonly RowTexts[];
   readonly newest: NewestRide;
@@ -137,21 +133,13 @@ interface TripsPage {
 
 /** The rider on the dashboard, then through the disc and the information page to the bike's trips. */
 async function openTrips(browser: Browser, rider: Rider, locale: Locale, testInfo: TestInfo): Promise<TripsPage> {
-  const { context, page, errors } = await openRideDashboard(browser, locale, { stored: rider.stored });
+  const { context, page, errors, info, shot } = await openBikeInfo(browser, rider, locale, testInfo);
+  // The dashboard and the information page ask for no ride records: the list's requests start here.
   const asked: PageAsked[] = [];
   page.on('request', (request: Request) => {
     const one = pageAsked(request.url());
     if (one) asked.push(one);
   });
-  // Pictures for a person to look at; nothing compares them.
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${rider.name.split(' ')[0].toLowerCase()}-${locale}.png`) });
-  if (rider.firmwareOffer) {
-    await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-    await page.getByTestId('upgrade-later').click();
-  }
-  await page.getByTestId('bike-page-disc').click();
-  const info = page.getByTestId('bike-detail-info-page');
-  await expect(info).toBeVisible();
   const firstPage = page.waitForResponse((response) => isPage(response.url(), { pageNum: 1, queryType: ALL }));
   await info.getByTestId('bike-detail-trips').click();
   const list = page.getByTestId('bike-detail-historical-list-page');
