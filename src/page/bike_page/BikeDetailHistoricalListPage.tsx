@@ -13,7 +13,6 @@ import { askForData } from '@/net/askForData';
 import { BaseWidget } from '@/page/BaseWidget';
 import type { WidgetContext } from '@/store/Store';
 import type { Cancelable } from '@/toolkit/Lifetime';
-import { lazyPage } from '@/toolkit/lazyPage';
 import { type PageRoute, navigator, usePageRoute } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
@@ -22,13 +21,10 @@ import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
 import { BackIcon } from '@/widget_util/icons';
 
+import { BikeDetailHistoricalDetailPage } from './BikeDetailHistoricalDetailPage';
 import { RideRecordRow } from './RideRecordRow';
 import { EmptyRecordListIcon } from './rideRecordIcons';
 import { RideRecordFilterMenu, RideRecordQueryType, rideRecordFilterName } from './rideRecordFilter';
-
-const BikeDetailHistoricalDetailPage = lazyPage(() =>
-  import('./BikeDetailHistoricalDetailPage').then((m) => m.BikeDetailHistoricalDetailPage),
-);
 
 const PAGE_CTX: WidgetContext = { page: 'BikeDetailHistoricalListPage' };
 /** The first page, and page 1 after a filter change, is asked for this long later. */

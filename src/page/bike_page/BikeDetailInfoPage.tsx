@@ -21,17 +21,14 @@ import { reportError } from '@/util/reportError';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { DialogUtil } from '@/widget_util/DialogUtil';
 
+// The pages the entries open belong to this page's flow and its on-demand bundle (bikeDetailPages.ts).
+import { BikeDetailHistoricalListPage } from './BikeDetailHistoricalListPage';
 import { BikeDetailInfoLayout, type BikeDetailInfoView } from './BikeDetailInfoLayout';
+import { BikeDetailLendPage } from './BikeDetailLendPage';
+import { BikeDetailRideAnalysisPage } from './BikeDetailRideAnalysisPage';
 import { DialogBikeName } from './DialogBikeName';
 import { bikeTypeIconPath, readBikeTypeIcon } from './bikeTypeIcons';
 
-const BikeDetailHistoricalListPage = lazyPage(() =>
-  import('./BikeDetailHistoricalListPage').then((m) => m.BikeDetailHistoricalListPage),
-);
-const BikeDetailRideAnalysisPage = lazyPage(() =>
-  import('./BikeDetailRideAnalysisPage').then((m) => m.BikeDetailRideAnalysisPage),
-);
-const BikeDetailLendPage = lazyPage(() => import('./BikeDetailLendPage').then((m) => m.BikeDetailLendPage));
 const WebViewPage = lazyPage(() => import('@/page/web/WebViewPage').then((m) => m.WebViewPage));
 const FirmwareUpgradePage = lazyPage(() =>
   import('@/page/firmware/FirmwareUpgradePage').then((m) => m.FirmwareUpgradePage),

@@ -73,7 +73,7 @@ const FirmwareUpgradePage = lazyPage(() =>
 );
 const MessagePage = lazyPage(() => import('@/page/message/MessagePage').then((m) => m.MessagePage));
 const BikeDetailInfoPage = lazyPage(() =>
-  import('@/page/bike_page/BikeDetailInfoPage').then((m) => m.BikeDetailInfoPage),
+  import('@/page/bike_page/bikeDetailPages').then((m) => m.BikeDetailInfoPage),
 );
 const BluetoothManagePage = lazyPage(() =>
   import('@/page/bluetooth/BluetoothManagePage').then((m) => m.BluetoothManagePage),

@@ -3,15 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppGlobalState } from '@/config/AppGlobalState';
 import { OtaUpgradeUtil } from '@/firmware/OtaUpgradeUtil';
-import { MapLauncher } from '@/map_launcher/MapLauncher';
 import { S, useLocale } from '@/generated/l10n';
 import { MessageModel } from '@/model/MessageModel';
 import { RideDataAnalysisModel } from '@/model/RideDataAnalysisModel';
 import { RideDateType } from '@/model/RideDateType';
 import { BaseWidget } from '@/page/BaseWidget';
-import { DialogBikeName } from '@/page/bike_page/DialogBikeName';
 import { EChartWidgetNotifier } from '@/page/bike_page/EChartWidgetNotifier';
-import { DialogOpenMap } from '@/page/map/DialogOpenMap';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { lazyPage } from '@/toolkit/lazyPage';
 import { navigator } from '@/toolkit/navigator';
@@ -41,7 +38,7 @@ const FirmwareUpgradePage = lazyPage(() =>
 );
 const MessagePage = lazyPage(() => import('@/page/message/MessagePage').then((m) => m.MessagePage));
 const BikeDetailRideAnalysisEchartWidget = lazyPage(() =>
-  import('@/page/bike_page/BikeDetailRideAnalysisEchartWidget').then((m) => m.BikeDetailRideAnalysisEchartWidget),
+  import('@/page/bike_page/bikeDetailPages').then((m) => m.BikeDetailRideAnalysisEchartWidget),
 );
 
 // A hidden developer page: its labels name the components and calls it shows, not user texts.
@@ -256,12 +253,14 @@ export function WidgetGalleryPage() {
               <Action
                 label="DialogBikeName(name: 'My S1')"
                 testID="open-DialogBikeName"
-                onTap={async () =>
+                onTap={async () => {
+                  // Through the bike details' own bundle, as the info page reaches it.
+                  const { DialogBikeName } = await import('@/page/bike_page/bikeDetailPages');
                   report(
                     'DialogBikeName',
                     answerText(await DialogUtil.showCustomerDialog(null, <DialogBikeName name="My S1" />, { radius: screen.w(20) })),
-                  )
-                }
+                  );
+                }}
               />
             </View>
             <Readout testID="result-DialogBikeName">{`DialogBikeName: ${results.DialogBikeName ?? '-'}`}</Readout>
@@ -273,6 +272,8 @@ export function WidgetGalleryPage() {
                 label="DialogOpenMap(maps: installedMaps())"
                 testID="open-DialogOpenMap"
                 onTap={async () => {
+                  // Through the map chunk, where the last-location card has them.
+                  const { DialogOpenMap, MapLauncher } = await import('@/page/map/manager/providerMaps');
                   const maps = await MapLauncher.instance.installedMaps();
                   if (maps.length === 0) return report('DialogOpenMap', 'no map apps');
                   const shown = <DialogOpenMap maps={maps} title="No. 8 Renmin Rd, Huangpu" latitude={31.230416} longitude={121.473701} />;

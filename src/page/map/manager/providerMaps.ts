@@ -28,3 +28,7 @@ export { AMapNavigation } from '../amap/AMapNavigation';
 export { AMapSearch } from '../amap/AMapSearch';
 export { MapBoxNavigation } from '../mapbox/MapBoxNavigation';
 export { MapBoxSearch } from '../mapbox/MapBoxSearch';
+
+/* The hand-off sheet and the launcher, for the test builds' widget gallery, for the same reason. */
+export { DialogOpenMap } from '../DialogOpenMap';
+export { MapLauncher } from '@/map_launcher/MapLauncher';
