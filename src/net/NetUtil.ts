@@ -4,7 +4,6 @@ import { type CompleteCallback, type FailureCallback, Net, type Params, type Suc
 import { joinPosition, real } from './netParams';
 
 /** Every request of the record list asks for pages of this many rides. */
-/** Rides per page of the ride records. */
 export const RIDE_RECORD_PAGE_SIZE = 8;
 /** The advert slot of the bike tab. */
 const HOME_ADVERT_SLOT = '主页Bottom';

@@ -174,6 +174,8 @@ describe('the ride analysis chart', () => {
     const labelled = labels.mock.calls.length;
     const owner = hostRenders;
     const commits = chartCommits;
+    // The owner repaints only when told of a selection: the growth tells it nothing.
+    const reported = selected.length;
     await advance(150);
     const midway = share(2) ?? 0;
     expect(midway).toBeGreaterThan(0);
@@ -183,6 +185,7 @@ describe('the ride analysis chart', () => {
     expect([share(2), share(3)]).toEqual([104, 1]);
     expect(chartCommits).toBeGreaterThan(commits);
     expect(hostRenders).toBe(owner);
+    expect(selected).toHaveLength(reported);
     expect(labels).toHaveBeenCalledTimes(labelled);
     // The animation stopped at its end.
     expect(jest.getTimerCount()).toBe(0);

@@ -191,12 +191,26 @@ describe('loading', () => {
     expect([totals(), toastTexts()]).toEqual([shownTotals, shownToasts]);
   });
 
+  it('takes a token renewal for no reply: totals and bars are asked again and shown', async () => {
+    const renewal = fail(6704, 'Your login was renewed', 'sandbox-token-rider');
+    queue(TOTALS, renewal);
+    queue(ANALYZE, renewal);
+    await openAndLoad();
+    await replies();
+    const codes = (path: string) => sandbox.server().requests.filter((r) => r.path === path).map((r) => r.code);
+    expect([codes(TOTALS), codes(ANALYZE)]).toEqual([
+      [6704, 0],
+      [6704, 0],
+    ]);
+    expect(totals()[1]).toMatch(/^[1-9]\d* Day$/);
+    expect(notified.at(-1)).toHaveLength(14);
+  });
+
   it('d1, d2, d3 reach the chart as d3, d2, d1, and the selected bar fills the statistics', async () => {
     queue(ANALYZE, ok([bar(1), bar(2), bar(3.25, { averageSpeed: 12.5, maxSpeed: 30, ridingTime: 3725 })]));
     await openAndLoad();
     expect(notified.map(distances)).toEqual([[1], [2, 1], [3.25, 2, 1]]);
-    await act(async () => chart().onSelected(notified[2][0]));
-    // Whole numbers in real fields read as reals.
+    // The chart selects the newest bar by itself. Whole numbers in real fields read as reals.
     expect(statistics()).toEqual(['3.3 KM', '1 H 2 M', '13 KM/H', '30 KM/H']);
     await act(async () => chart().onSelected(notified[2][1]));
     expect(statistics()).toEqual(['2.0 KM', '10 M', '10 KM/H', '20 KM/H']);
@@ -235,7 +249,6 @@ describe('the period switch', () => {
   it('an empty reply for the new period empties the chart once and zeroes the statistics', async () => {
     queue(ANALYZE, ok([bar(4)]), ok([]));
     await openAndLoad();
-    await act(async () => chart().onSelected(notified[0][0]));
     expect(statistics()[0]).toBe('4.0 KM');
     await tap('ride-analysis-period-1');
     await replies();
@@ -250,7 +263,6 @@ describe('the period switch', () => {
   ])('%s changes nothing', async (_, reply, shownToasts) => {
     queue(ANALYZE, ok([bar(4)]), reply);
     await openAndLoad();
-    await act(async () => chart().onSelected(notified[0][0]));
     await tap('ride-analysis-period-2');
     await replies();
     expect([notified.map(distances), statistics()[0], toastTexts()]).toEqual([[[4]], '4.0 KM', shownToasts]);

@@ -44,6 +44,8 @@ class _BikeDetailRideAnalysisPageState extends BaseWidgetState {
   /** The last bars reply, its last row first. */
   _rideDataList: RideDataAnalysisModel[] = [];
   _selectedData: RideDataAnalysisModel | null = null;
+  /** Bars requests made so far; the latest one's number is the one whose reply counts. */
+  private barsAsked = 0;
   readonly chartNotifier = new EChartWidgetNotifier();
 
   constructor(
@@ -59,7 +61,8 @@ class _BikeDetailRideAnalysisPageState extends BaseWidgetState {
     this.lifetime.add(() => this.chartNotifier.dispose());
     this.lifetime.after(LOAD_DELAY_MS, () => {
       this.loadTotals();
-      this._queryRideAnalysisData(this._queryType);
+      // A period chosen meanwhile has asked for its bars already.
+      if (this.barsAsked === 0) this._queryRideAnalysisData(this._queryType);
     });
   }
 
@@ -86,16 +89,21 @@ class _BikeDetailRideAnalysisPageState extends BaseWidgetState {
     );
   }
 
-  /** The bars of one period; the reply is tagged with the period it was asked for. */
+  /**
+   * The bars of one period; the reply is tagged with the period it was asked for, and only the latest
+   * request's counts (Day, Week, then Day again: the first Day reply is dropped too).
+   */
   _queryRideAnalysisData(queryType: number): void {
-    const stillWanted = () => this.isMounted && queryType === this._queryType;
+    const request = ++this.barsAsked;
+    const stillWanted = () => this.isMounted && request === this.barsAsked;
     askForData(
       (onComplete, onSuccess) =>
         NetUtil.getRidingAnalysis(
           this.bikeCode,
           queryType,
           (code, msg) => {
-            if (stillWanted()) void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
+            // Told even when another period is chosen by now; what shows stays.
+            if (this.isMounted) void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
           },
           onSuccess,
           { reqFinal: onComplete },
@@ -198,6 +206,8 @@ function _getSwitchTimeWidget(
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled: onTap === undefined }}
+      // The web reads the state from the aria attribute alone.
+      aria-checked={selected}
       disabled={onTap === undefined}
       onPress={onTap}
       style={[styles.switchButton, { width, height }]}
@@ -326,7 +336,7 @@ export function BikeDetailRideAnalysisPage({ bike }: { bike: BikeBindModel }) {
       <CommonAppBar title={S.of().bike_analysis} buttonTestID="ride-analysis-back" />
       {_getTotalDataWidget(state, screen.h(120))}
       <DayWeekMonthSwitch height={screen.h(76)} selected={state._queryType} onSwitch={state.switchPeriod} />
-      <View style={[styles.chart, { marginTop: screen.h(24) }]}>
+      <View style={styles.chart}>
         <BikeDetailRideAnalysisEchartWidget notifier={state.chartNotifier} onSelected={state.onSelected} />
       </View>
       {_getStaticAnalysisWidget(state, screen.h(320))}

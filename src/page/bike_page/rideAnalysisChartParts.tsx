@@ -44,6 +44,8 @@ export const BarSlot = memo(function BarSlot({ index, share, selected, label, sl
       testID={`ride-analysis-bar-${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web reads the state from the aria attribute alone.
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={[styles.slot, { width: slotWidth }]}
     >

@@ -9,7 +9,8 @@ export interface ValueWithUnit {
 
 /** Riding time as whole hours (left out when none) and the minutes after them: 3725 s → 1 H 2 M. */
 export function ridingTimeParts(seconds: number): ValueWithUnit[] {
-  const minutes = Math.floor(seconds / 60);
+  // A server that sends a negative time has no ride to show: 0 M.
+  const minutes = Math.floor(Math.max(0, seconds) / 60);
   const hours = Math.floor(minutes / 60);
   const parts: ValueWithUnit[] = [];
   if (hours > 0) parts.push({ value: String(hours), unit: 'H' });
