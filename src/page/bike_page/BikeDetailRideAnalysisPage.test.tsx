@@ -1,28 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type RenderResult, act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { type RenderResult, act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState } from '@/config/AppGlobalState';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import type { RideDataAnalysisModel } from '@/model/RideDataAnalysisModel';
 import { RideDateType } from '@/model/RideDateType';
 import { Net } from '@/net/Net';
-import { NetUrl } from '@/net/NetUrl';
-import { Store } from '@/store/Store';
-import { StoreUtil } from '@/store/StoreUtil';
-import { DialogHost, dialogs } from '@/toolkit/dialogs';
-import { NavigatorHost, navigator } from '@/toolkit/navigator';
-import { setEmulatedPlatform } from '@/toolkit/platform';
-import { ToastHost, toasts } from '@/toolkit/toast';
-import { setErrorSink } from '@/util/reportError';
+import { dialogs } from '@/toolkit/dialogs';
+import { navigator } from '@/toolkit/navigator';
+import { toasts } from '@/toolkit/toast';
 
 import { advance, settle } from '../../../jest/actClock';
-import { freshClient, startSandboxServer } from '../../../jest/sandboxServer';
+import { startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
 import { BikeDetailRideAnalysisEchartWidget } from './BikeDetailRideAnalysisEchartWidget';
 import { BikeDetailRideAnalysisPage } from './BikeDetailRideAnalysisPage';
+import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
 import type { EChartWidgetNotifier } from './EChartWidgetNotifier';
 
 const sandbox = startSandboxServer();
@@ -43,18 +36,9 @@ let held: (() => void)[] = [];
 let notified: RideDataAnalysisModel[][] = [];
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  StoreUtil.resetForTesting();
-  AppConfig.currentLanguage = 'en';
-  await freshClient();
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  setEmulatedPlatform('android');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await Store.setLoginToken('sandbox-token-rider');
-  await Store.setAreaCode('2');
-  NetUrl.areaCode = 2;
-  errors = [];
-  setErrorSink((error, where) => errors.push(`${where}: ${error instanceof Error ? error.message : String(error)}`));
+  // The page draws no map: no map token.
+  await signInRider('');
+  errors = collectErrors();
   app = new AppGlobalState();
   Net.instance.dispose();
   Net.instance.isConnected = true;
@@ -90,9 +74,7 @@ afterEach(async () => {
   view = null;
   await advance(10);
   app.dispose();
-  setErrorSink(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  restoreProcess();
   expect(errors).toEqual([]);
 });
 
@@ -109,14 +91,7 @@ const chart = () => screen.UNSAFE_getByType(BikeDetailRideAnalysisEchartWidget).
 
 /** The page over a home page, its first requests not yet sent; the chart's notifications are recorded. */
 async function open(): Promise<void> {
-  view = render(
-    <AppGlobalStateProvider value={app}>
-      <NavigatorHost home={<Text>home</Text>}>
-        <DialogHost />
-        <ToastHost />
-      </NavigatorHost>
-    </AppGlobalStateProvider>,
-  );
+  view = renderApp(app);
   await act(async () => void navigator.push(<BikeDetailRideAnalysisPage bike={BikeBindModel.fromJson(S1)} />));
   const notifier: EChartWidgetNotifier = chart().notifier;
   notifier.addListener(() => notified.push([...notifier.rideDataList]));
