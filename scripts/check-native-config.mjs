@@ -40,6 +40,7 @@ const EXPECTED = {
   iosRequired: {
     NSCameraUsageDescription: 'scanning bike QR codes and taking photos to upload',
     NSPhotoLibraryUsageDescription: 'picking a picture or a QR code image from the library',
+    NSPhotoLibraryAddUsageDescription: 'Download on the share code page adds the QR code to the library',
     NSLocationWhenInUseUsageDescription: 'the location checks before the map, rides and pairing',
     NSLocationAlwaysAndWhenInUseUsageDescription: 'the location permission for all the time',
     NSBluetoothAlwaysUsageDescription: 'iOS ends an app that touches Bluetooth without it',
@@ -47,7 +48,6 @@ const EXPECTED = {
   iosForbidden: {
     NSMicrophoneUsageDescription: 'the camera and picker plugins add it; nothing records sound',
     NSFaceIDUsageDescription: 'the secure store plugin adds it; nothing asks for Face ID',
-    NSPhotoLibraryAddUsageDescription: 'the gallery plugin adds it; nothing saves to the library',
     NSMotionUsageDescription: 'the location plugin adds it; nothing reads motion',
     NSLocationAlwaysUsageDescription: 'the location plugin adds it; only for iOS 10 and older',
   },
