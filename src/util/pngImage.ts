@@ -10,7 +10,7 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The most a stored deflate block can hold. */
 const MAX_STORED_BLOCK = 0xffff;
 const ADLER_MODULUS = 65521;
-/** The most bytes Adler-32's sums take before they must be reduced to stay exact in a double. */
+/** Bytes between reductions of the Adler-32 sums, as zlib does: they stay small whole numbers. */
 const ADLER_RUN = 5552;
 
 let crcTable: Uint32Array | null = null;
