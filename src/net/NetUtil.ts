@@ -280,8 +280,13 @@ export class NetUtil {
     post('vemu-riding/app/bind/unbindBike.action', { bikeCode, bindId }, onFailure, onComplete, onSuccess);
   }
 
-  static getShareBikeQRCode(bikeCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-riding/app/bind/getShareBikeQrCode.action', { bikeCode }, onFailure, null, onSuccess);
+  static getShareBikeQRCode(
+    bikeCode: string,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-riding/app/bind/getShareBikeQrCode.action', { bikeCode }, onFailure, reqFinal, onSuccess);
   }
 
   static getUsersByBikeCode(bikeCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
