@@ -289,8 +289,13 @@ export class NetUtil {
     post('vemu-riding/app/bind/getShareBikeQrCode.action', { bikeCode }, onFailure, reqFinal, onSuccess);
   }
 
-  static getUsersByBikeCode(bikeCode: string, onFailure: FailureCallback, onSuccess: SuccessCallback): void {
-    post('vemu-riding/app/bind/getUsersByBikeCode.action', { bikeCode }, onFailure, null, onSuccess);
+  static getUsersByBikeCode(
+    bikeCode: string,
+    onFailure: FailureCallback,
+    onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
+  ): void {
+    post('vemu-riding/app/bind/getUsersByBikeCode.action', { bikeCode }, onFailure, reqFinal, onSuccess);
   }
 
   // Bike control and bike data
@@ -421,8 +426,9 @@ export class NetUtil {
     appUserId: Given<number>,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
-    post('vemu-riding/app/bike/removeFriendBike.action', { bikeCode, appUserId }, onFailure, null, onSuccess);
+    post('vemu-riding/app/bike/removeFriendBike.action', { bikeCode, appUserId }, onFailure, reqFinal, onSuccess);
   }
 
   // Rides
