@@ -76,7 +76,7 @@ async function openWithCode(): Promise<string> {
   await open();
   await advance(100);
   await replies();
-  expect(screen.getByTestId('bike-lend-code-qr')).toBeTruthy();
+  await settle(() => screen.queryByTestId('bike-lend-code-qr') !== null);
   const codes = sandbox.server().state.shareCodes;
   return codes[codes.length - 1].code;
 }
@@ -133,6 +133,7 @@ describe('the code', () => {
     await advance(1);
     expect(asked().map((r) => r.params.bikeCode)).toEqual([S1.bikeCode]);
     await replies();
+    await settle(() => screen.queryByTestId('bike-lend-code-qr') !== null);
     const code = sandbox.server().state.shareCodes[0].code;
     expect(drawnCode()).toBe(code);
     expect(qrSvg().props.width).toBe(design.width / 2);

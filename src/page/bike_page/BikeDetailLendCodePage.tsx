@@ -13,7 +13,7 @@ import { PNG_MIME_TYPE } from '@/util/qrCodeImageContract';
 import { reportError } from '@/util/reportError';
 import { StringUtil } from '@/util/StringUtil';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
-import { type QrMatrix, qrMatrix } from '@/widget_util/qr/qrMatrix';
+import type { QrMatrix } from '@/widget_util/qr/qrMatrix';
 
 import { BikeDetailLendCodeLayout, type BikeDetailLendCodeView, QR_AREA_COLOR, QR_MARGIN, qrAreaMeasures } from './BikeDetailLendCodeLayout';
 import { qrCodeFilePath } from './qrCodeFileName';
@@ -76,22 +76,27 @@ class BikeDetailLendCodePageState extends BaseWidgetState implements BikeDetailL
     // A token renewal carries no code: the code is asked for again with the new token.
     askForData(
       (onComplete, onSuccess) => NetUtil.getShareBikeQRCode(this.bike.bikeCode ?? '', onFailure, onSuccess, { reqFinal: onComplete }),
-      (data) => this.takeCode(codeText(data)),
+      (data) => void this.takeCode(codeText(data)),
       { isStillThere: () => this.isMounted },
     );
   }
 
-  private takeCode(code: string | null): void {
-    this.code = code;
-    this.matrix = null;
-    if (!StringUtil.isEmpty(code) && code !== null) {
+  private async takeCode(code: string | null): Promise<void> {
+    let matrix: QrMatrix | null = null;
+    if (code !== null && !StringUtil.isEmpty(code)) {
       try {
-        this.matrix = qrMatrix(code);
+        // The encoder is fetched with the first code: the picture's twin of the web build fetches
+        // the same module, and a module two bundles share would be hoisted into the start bundle.
+        const { qrMatrix } = await import('@/widget_util/qr/qrMatrix');
+        matrix = qrMatrix(code);
       } catch (error) {
-        // Longer than any QR code holds: the page stays as without a code.
+        // No encoder, or longer than any QR code holds: the page stays as without a code.
         reportError(error, 'drawing the share code');
       }
     }
+    if (!this.isMounted) return;
+    this.code = code;
+    this.matrix = matrix;
     this.notifyListeners();
   }
 
