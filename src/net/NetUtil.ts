@@ -183,12 +183,16 @@ export class NetUtil {
     userId: string,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
-    { headImg, nickname }: { headImg?: Given<string>; nickname?: Given<string> } = {},
+    {
+      headImg,
+      nickname,
+      reqFinal,
+    }: { headImg?: Given<string>; nickname?: Given<string>; reqFinal?: CompleteCallback } = {},
   ): void {
     const params: Params = { userId };
     if (isGiven(headImg)) params.headImg = headImg;
     if (isGiven(nickname)) params.nickname = nickname;
-    post('vemu-user/app/updateAppUserInfo.action', params, onFailure, null, onSuccess);
+    post('vemu-user/app/updateAppUserInfo.action', params, onFailure, reqFinal ?? null, onSuccess);
   }
 
   /** Fire and forget: nobody is told how it went. */

@@ -239,6 +239,17 @@ describe('the nickname', () => {
     expect(nickname()).toBe('Racer');
   });
 
+  it('a renewed login sends the change once more, and the card shows it only after the real reply', async () => {
+    await openDialog();
+    sandbox.server().nextReply(UPDATE, fail(6704, 'Your login was renewed', 'sandbox-token-rider'));
+    await type('Racer');
+    await tap('dialog-nickname-confirm');
+    await replies();
+    await replies();
+    expect(atServer(UPDATE).map((r) => r.code)).toEqual([6704, 0]);
+    expect(nickname()).toBe('Racer');
+  });
+
   it.each([
     ['40 characters: the first 32', 'abcdefghij'.repeat(4), 'abcdefghij'.repeat(3) + 'ab'],
     ['two spaces: as typed', '  ', '  '],

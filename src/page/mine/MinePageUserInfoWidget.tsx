@@ -114,9 +114,7 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
       radius: screen.h(20),
     });
     if (typeof nickname !== 'string' || !this.isMounted) return;
-    NetUtil.updateUserInfo(user.id, this.onFailure, () => this.updateUser((held) => withProfile(held, { nickname })), {
-      nickname,
-    });
+    this.sendChange(user, { nickname }, (held) => withProfile(held, { nickname }));
   }
 
   changeAvatar(): void {
@@ -144,9 +142,16 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
     if (!this.isMounted || !user || key === '') return;
     const headImg = objectAddress(this.domain ?? '', key);
     if (headImg === '') return;
-    NetUtil.updateUserInfo(user.id, this.onFailure, () => this.updateUser((held) => withProfile(held, { headImg })), {
-      headImg,
-    });
+    this.sendChange(user, { headImg }, (held) => withProfile(held, { headImg }));
+  }
+
+  /** A token renewal changed nothing on the server: the change is sent once more with the new login. */
+  private sendChange(user: UserInfo, field: { nickname: string } | { headImg: string }, change: (held: UserInfo) => UserInfo): void {
+    askForData(
+      (onComplete, onSuccess) => NetUtil.updateUserInfo(user.id, this.onFailure, onSuccess, { ...field, reqFinal: onComplete }),
+      () => this.updateUser(change),
+      { isStillThere: () => this.isMounted },
+    );
   }
 
   /** The change lands on the profile held when the server agreed, which a reload may have replaced. */
