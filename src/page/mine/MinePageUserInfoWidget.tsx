@@ -16,8 +16,8 @@ import { screen } from '@/toolkit/screen';
 import { showToast } from '@/toolkit/toast';
 import { FormUploadClient } from '@/util/FormUploadClient';
 import { type ObjectStoreClient, UploadController } from '@/util/UploadController';
-import { UploadUtil } from '@/util/UploadUtil';
 import { objectAddress } from '@/util/objectAddress';
+import { reportError } from '@/util/reportError';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { DialogUtil } from '@/widget_util/DialogUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
@@ -117,8 +117,18 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
     this.sendChange(user, { nickname }, (held) => withProfile(held, { nickname }));
   }
 
-  changeAvatar(): void {
+  async changeAvatar(): Promise<void> {
     if (!this.user) return;
+    // The picker, the camera and the picture re-encoding are fetched with the first avatar change.
+    let UploadUtil: typeof import('@/util/UploadUtil').UploadUtil;
+    try {
+      ({ UploadUtil } = await import('@/util/UploadUtil'));
+    } catch (error) {
+      // A chunk lost on a bad network: the next tap fetches it again.
+      reportError(error, 'loading the picture picker');
+      return;
+    }
+    if (!this.isMounted) return;
     void UploadUtil.showCameraAndImagePickerDialog(CARD_CTX, (path) => {
       if (!path || !this.isMounted) return;
       void UploadUtil.uploadPictureByQiNiu(
@@ -258,7 +268,7 @@ export function MinePageUserInfoWidget({ cardHeight, notifier }: MinePageUserInf
           </Text>
         </View>
         <Pressable
-          onPress={() => state.changeAvatar()}
+          onPress={() => void state.changeAvatar()}
           accessibilityRole="button"
           testID="mine-avatar"
           style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2, borderWidth: ring }]}
