@@ -1,13 +1,10 @@
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
 
-import { expect, resetSandbox, sandbox, seedStore, test } from './fixtures';
+import { EUROPE, EUROPE_STICKER, scanStickerOfAnotherRegion, showToCamera } from './bindSteps';
+import { LOCALES, expect, resetSandbox, sandbox, seedStore, test } from './fixtures';
 
-const LOCALES = ['en-US', 'ja-JP', 'zh-CN'] as const;
-/** How the region-switch page names Europe in each language. */
-const EUROPE = { 'en-US': 'Europe', 'ja-JP': 'ヨーロッパ', 'zh-CN': '欧洲' } as const;
 /** The fixture accounts' password as the app sends it: the upper-case hex MD5 of "Ride-2024". */
 const FIXTURE_DIGEST = '61F2AA8C389786E44C4334E4A4C2857D';
-const LOOKUP = 'vemu-riding/app/bind/getBikeInfoForBind.action';
 
 /**
  * A new user of the USA region without bikes. The log-in page is not there yet, so the journey logs
@@ -51,12 +48,6 @@ async function entryMovementDone(page: Page) {
       return row ? Math.round(row.y + row.height) : -1;
     })
     .toBe(Math.round(codeRowBottom));
-}
-
-/** Shows `text` to the scan page's camera, as a person holding a sticker in front of it. */
-async function showToCamera(page: Page, text: string) {
-  await page.getByTestId('qr-capture-input').fill(text);
-  await page.getByTestId('qr-capture-show').click();
 }
 
 test.describe('adding a bike', () => {
@@ -112,13 +103,7 @@ test.describe('adding a bike', () => {
 
     test(`the sticker of a European bike offers to switch to Europe (${locale})`, async ({ browser, request }, testInfo) => {
       const { page, errors, shot } = await openAsNewbie(browser, request, locale, testInfo);
-      await page.getByTestId('no-binding-sweep-code').click();
-      await expect(page.getByTestId('qr-capture-input')).toBeVisible();
-      const lookedUp = page.waitForResponse((response) => response.url().includes(LOOKUP));
-      await showToCamera(page, 'QUENVAR-QRCODE-QV24A0000009');
-      expect(((await (await lookedUp).json()) as { code: number }).code).toBe(6811);
-
-      await expect(page.getByTestId('switch-area-page')).toBeVisible();
+      await scanStickerOfAnotherRegion(page, EUROPE_STICKER);
       await expect(page.getByTestId('switch-area-region')).toHaveText(EUROPE[locale]);
       await shot('bind-switch-area');
       await page.getByTestId('switch-area-switch').click();
