@@ -20,7 +20,7 @@ export function DialogRemoveBike() {
   const button = { height: screen.h(80), radius: screen.w(12), shadowOffset: screen.h(12) };
   const label = { fontSize: screen.sp(30), fontWeight: '500' as const, textAlign: 'center' as const };
   return (
-    <View style={[styles.card, { width: screen.w(640), padding: screen.w(48), borderRadius: screen.w(20) }]} testID="dialog-remove-bike">
+    <View style={[styles.card, { width: screen.w(640), padding: screen.w(48), borderRadius: screen.h(20) }]} testID="dialog-remove-bike">
       <IconWarning size={screen.w(110)} />
       <Text style={[styles.title, { fontSize: screen.sp(32), lineHeight: screen.sp(32) * 1.4, marginTop: screen.h(32) }]}>
         {texts.remove_bike_warning_title}

@@ -1,3 +1,4 @@
+import { Text } from 'react-native';
 import { type RenderResult, act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
@@ -225,6 +226,16 @@ describe('reloading the cards', () => {
     await advance(50);
     expect(countAt(RIDING_DATA)).toBe(1 + reloads);
     expect(screen.getByTestId('mine-page')).toBeTruthy();
+  });
+
+  it('a stack replaced from the add-bike page (a region switch) asks nothing more', async () => {
+    await openTab();
+    await tap('mine-add-bike');
+    await advance(300);
+    await act(async () => void navigator.replaceAll(<Text>entry</Text>));
+    await advance(300);
+    await settle(() => true);
+    expect([countAt(RIDING_DATA), countAt(USER_INFO)]).toEqual([1, 1]);
   });
 });
 

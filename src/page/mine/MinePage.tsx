@@ -118,7 +118,9 @@ class MinePageViewState extends BaseWidgetState {
   async addBike(): Promise<void> {
     if (!this.route.isCurrent) return;
     await navigator.push<string>(<BikePageNoBinding showBack />);
-    this.reloadIfShown();
+    // A region switch on the way ends the wait by replacing the whole stack: the tab, about to go, must
+    // not ask the new region's server with this region's login.
+    if (this.route.isCurrent) this.reloadIfShown();
   }
 
   openSettings(): void {
@@ -154,7 +156,13 @@ class MinePageViewState extends BaseWidgetState {
     const state = this.bindBikesState;
     const at = state ? state.bikes.findIndex((b) => sameBinding(b, bike)) : -1;
     if (state && at >= 0) {
-      void state.removeBikeAt(at).catch((error: unknown) => reportError(error, 'dropping the unbound bike'));
+      // The bike the link holds leaves the list only once the link is down, after the repaint below.
+      void state
+        .removeBikeAt(at)
+        .then(() => {
+          if (this.isMounted) this.notifyListeners();
+        })
+        .catch((error: unknown) => reportError(error, 'dropping the unbound bike'));
     }
     await StoreUtil.setStringValue(StoreKeys.lastConnectBikeCode, '');
     // The dashboard reloads the bound bikes on this.

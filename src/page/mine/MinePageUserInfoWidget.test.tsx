@@ -211,6 +211,19 @@ describe('loading', () => {
     expect(nickname()).toBe(RIDER.nickname);
   });
 
+  it.each([
+    ['the nickname', 'mine-nickname-button'],
+    ['the avatar', 'mine-avatar'],
+  ])('a double tap on %s opens one dialog', async (_case, testID) => {
+    await loaded();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    await advance(10);
+    expect(dialogs.count).toBe(1);
+  });
+
   it('taps before the first profile open nothing', async () => {
     mount();
     await tap('mine-nickname-button');

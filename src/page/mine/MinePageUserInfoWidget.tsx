@@ -12,6 +12,7 @@ import { NetUtil } from '@/net/NetUtil';
 import { askForData } from '@/net/askForData';
 import { LoadingPicture } from '@/page/experience/carouselPictures';
 import type { WidgetContext } from '@/store/Store';
+import { type PageRoute, usePageRoute } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
 import { showToast } from '@/toolkit/toast';
 import { FormUploadClient } from '@/util/FormUploadClient';
@@ -53,8 +54,13 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
   private client: ObjectStoreClient | null = null;
   private token: string | null = null;
   private domain: string | null = null;
+  private fetchingPicker = false;
 
-  constructor(private readonly notifier: UserInfoNotifier) {
+  constructor(
+    private readonly notifier: UserInfoNotifier,
+    /** Taps count only while nothing lies above the tab: a double tap opens one dialog or sheet. */
+    private readonly route: PageRoute,
+  ) {
     super();
   }
 
@@ -109,7 +115,7 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
 
   async changeNickname(): Promise<void> {
     const user = this.user;
-    if (!user) return;
+    if (!user || !this.route.isCurrent) return;
     const nickname = await DialogUtil.showCustomerDialog<string>(CARD_CTX, <DialogNickName user={user} />, {
       radius: screen.h(20),
     });
@@ -118,15 +124,20 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
   }
 
   async changeAvatar(): Promise<void> {
-    if (!this.user) return;
+    if (!this.user || !this.route.isCurrent || this.fetchingPicker) return;
     // The picker, the camera and the picture re-encoding are fetched with the first avatar change.
     let UploadUtil: typeof import('@/util/UploadUtil').UploadUtil;
+    // Until the sheet is up the route is still current: a second tap meanwhile would open a second sheet.
+    this.fetchingPicker = true;
     try {
       ({ UploadUtil } = await import('@/util/UploadUtil'));
     } catch (error) {
       // A chunk lost on a bad network: the next tap fetches it again.
       reportError(error, 'loading the picture picker');
+      if (this.isMounted) showToast(S.of(CARD_CTX).networking_error_message);
       return;
+    } finally {
+      this.fetchingPicker = false;
     }
     if (!this.isMounted) return;
     void UploadUtil.showCameraAndImagePickerDialog(CARD_CTX, (path) => {
@@ -235,7 +246,8 @@ function AvatarPicture({ uri, size }: { uri: string; size: number }) {
 /** The user card at the top of the mine tab: nickname, account and avatar, each change a tap away. */
 export function MinePageUserInfoWidget({ cardHeight, notifier }: MinePageUserInfoWidgetProps) {
   useLocale();
-  const state = useBaseWidgetState(() => new MinePageUserInfoWidgetState(notifier));
+  const route = usePageRoute();
+  const state = useBaseWidgetState(() => new MinePageUserInfoWidgetState(notifier, route));
   const user = state.user;
   const radius = screen.w(24);
   const avatar = cardHeight * 0.7;

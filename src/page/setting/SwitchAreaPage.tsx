@@ -33,7 +33,11 @@ class SwitchAreaPageState extends BaseWidgetState {
     if (this.switched) return;
     this.switched = true;
     NetUrl.SwitchAreaCode(this.area);
-    navigator.replaceAllNamed('/entry_page').catch((error: unknown) => reportError(error, 'opening the entry page'));
+    navigator.replaceAllNamed('/entry_page').catch((error: unknown) => {
+      // The page stays: Switch may be tried again.
+      this.switched = false;
+      reportError(error, 'opening the entry page');
+    });
   }
 }
 
