@@ -252,6 +252,26 @@ describe('Share', () => {
     expect(qrCodeImageTwin.sheets()).toEqual([]);
   });
 
+  it('takes a second tap while the sheet is open for nothing, so no refused sheet reads as a failure', async () => {
+    await openWithCode();
+    let closeSheet = () => {};
+    const sheetOpen = new Promise<void>((resolve) => (closeSheet = resolve));
+    const share = QrCodeImageDevice.share.bind(QrCodeImageDevice);
+    const opened = jest.spyOn(QrCodeImageDevice, 'share').mockImplementation(async (path, mimeType) => {
+      await sheetOpen;
+      return share(path, mimeType);
+    });
+    await tap('bike-lend-code-share');
+    await tap('bike-lend-code-share');
+    await act(async () => closeSheet());
+    await settle(() => qrCodeImageTwin.sheets().length === 1 && qrCodeImageTwin.files().length === 0);
+    await advance(50);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(toastTexts()).toEqual([]);
+    await tap('bike-lend-code-share');
+    await settle(() => qrCodeImageTwin.sheets().length === 2);
+  });
+
   it('keeps the file the open sheet offers while a Download of the same second comes and goes', async () => {
     await openWithCode();
     let closeSheet = () => {};

@@ -156,6 +156,8 @@ class BikeDetailLendCodePageState extends BaseWidgetState implements BikeDetailL
   }
 
   /** The picture copied into the gallery, which confirmed it: the path it was written to, or null. */
+  private sharing = false;
+
   async saveQrCode(): Promise<string | null> {
     const bytes = await this._captureQrCode();
     if (bytes === null) return null;
@@ -199,8 +201,15 @@ class BikeDetailLendCodePageState extends BaseWidgetState implements BikeDetailL
   }
 
   async share(): Promise<void> {
-    if (this.matrix === null) return;
-    const shared = await this.shareQrCode();
+    // One sheet at a time: the phone refuses a second while one is open, which would read as a failure.
+    if (this.matrix === null || this.sharing) return;
+    this.sharing = true;
+    let shared: boolean;
+    try {
+      shared = await this.shareQrCode();
+    } finally {
+      this.sharing = false;
+    }
     // Shared or cancelled, the sheet has said all there is to say.
     if (shared || !this.isMounted) return;
     showToast(S.of().bike_lend_code_share_fail);
