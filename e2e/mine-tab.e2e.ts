@@ -172,10 +172,10 @@ test.describe('the Me tab', () => {
       await form.getByTestId('terms-check').click();
       await page.getByTestId('login-submit').click();
       await expect(page.getByTestId('main-page')).toBeVisible();
-      // The next requests went to the Europe server, the log-in among them.
-      expect(sent.length).toBeGreaterThan(0);
+      // The next requests went to the Europe server, the log-in first: the tab left behind asked nothing
+      // with the old region's login.
+      expect(sent[0]).toBe(`/eur/${LOGIN}`);
       expect(sent.filter((path) => !path.startsWith('/eur/'))).toEqual([]);
-      expect(sent).toContain(`/eur/${LOGIN}`);
       expect(errors).toEqual([]);
       await context.close();
     });
