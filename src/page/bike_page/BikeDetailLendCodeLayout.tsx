@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '@/generated/l10n';
 import { BaseWidget } from '@/page/BaseWidget';
-import { LoadingPicture } from '@/page/experience/carouselPictures';
+import { LoadingDots } from '@/page/experience/carouselPictures';
 import { screen } from '@/toolkit/screen';
 import type { BaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
@@ -18,7 +17,6 @@ import { LendCodeSteps } from './LendCodeSteps';
 export const QR_AREA_COLOR = 0xfff2f4f8;
 /** The empty border inside the code's square, in logical pixels. */
 export const QR_MARGIN = 10;
-const LOADING_ROUND_MS = 900;
 
 /** The QR area: a full-width strip around a square half the screen wide. */
 export function qrAreaMeasures(): { width: number; height: number; qrSide: number } {
@@ -69,17 +67,9 @@ export function BikeDetailLendCodeLayout({ view }: { view: BikeDetailLendCodeVie
 
 /** The loading picture, turning, in the middle of the code's square. */
 function LoadingSquare({ side }: { side: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
   return (
     <View style={[styles.centre, { width: side, height: side }]} testID="bike-lend-code-loading">
-      <LoadingPicture width={screen.w(180)} turn={turn} />
+      <LoadingDots width={screen.w(180)} />
     </View>
   );
 }

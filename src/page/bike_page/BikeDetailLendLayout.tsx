@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '@/generated/l10n';
 import type { LendUserInfo } from '@/model/LendUserInfo';
 import { BaseWidget } from '@/page/BaseWidget';
-import { LoadingPicture } from '@/page/experience/carouselPictures';
+import { LoadingDots } from '@/page/experience/carouselPictures';
 import { screen } from '@/toolkit/screen';
 import type { BaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
@@ -15,7 +15,6 @@ import { KitColors, css } from '@/widget_util/color';
 import { IconAddBike } from './bikePageIcons';
 import { IconDelete } from './bikeLendIcons';
 
-const LOADING_ROUND_MS = 900;
 const DELETE_INK = 0xff7685a9;
 
 /** What the layout reads of the page's state and the taps it hands back. */
@@ -108,17 +107,6 @@ function FriendAvatar({ uri, size, testID }: { uri: string; size: number; testID
   const [status, setStatus] = useState<{ uri: string; status: AvatarStatus }>({ uri, status: uri ? 'loading' : 'failed' });
   const shownFor = status.uri === uri ? status.status : uri ? 'loading' : 'failed';
   const shown = shownFor === 'shown';
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (shown) return;
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [shown, turn]);
-
   return (
     <View pointerEvents="none" testID={testID} style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
       {uri !== '' && shownFor !== 'failed' && (
@@ -132,7 +120,7 @@ function FriendAvatar({ uri, size, testID }: { uri: string; size: number; testID
           testID={`${testID}-image`}
         />
       )}
-      {!shown && <LoadingPicture width={size * 0.6} turn={turn} />}
+      {!shown && <LoadingDots width={size * 0.6} />}
     </View>
   );
 }

@@ -1,12 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ExampleBikePicture } from '@/page/bind_bike/bindBikeIcons';
-import { LoadingPicture } from '@/page/experience/carouselPictures';
+import { LoadingDots } from '@/page/experience/carouselPictures';
 import { screen } from '@/toolkit/screen';
-
-const LOADING_ROUND_MS = 900;
 
 type PictureStatus = 'loading' | 'shown' | 'failed';
 
@@ -18,17 +16,7 @@ export function BikePicture({ uri, width, height }: { uri: string | null; width:
   const [status, setStatus] = useState<{ uri: string | null; status: PictureStatus }>({ uri, status: uri ? 'loading' : 'failed' });
   // A new address starts loading again.
   const shownFor = status.uri === uri ? status.status : uri ? 'loading' : 'failed';
-  const [turn] = useState(() => new Animated.Value(0));
   const loading = shownFor === 'loading';
-
-  useEffect(() => {
-    if (!loading) return;
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [loading, turn]);
 
   return (
     <View pointerEvents="none" style={[styles.box, { width, height }]} testID="bike-picture">
@@ -43,7 +31,7 @@ export function BikePicture({ uri, width, height }: { uri: string | null; width:
           testID="bike-picture-image"
         />
       )}
-      {loading && <LoadingPicture width={screen.w(180)} turn={turn} />}
+      {loading && <LoadingDots width={screen.w(180)} />}
       {shownFor === 'failed' && <ExampleBikePicture width={width} height={height} />}
     </View>
   );

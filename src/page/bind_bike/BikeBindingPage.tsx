@@ -7,7 +7,7 @@ import { askForData } from '@/net/askForData';
 import { ReplyCode } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
-import { LoadingPicture } from '@/page/experience/carouselPictures';
+import { LoadingDots } from '@/page/experience/carouselPictures';
 import { Store } from '@/store/Store';
 import { StoreKeys } from '@/store/storeKeys';
 import { StoreUtil } from '@/store/StoreUtil';
@@ -213,21 +213,6 @@ function BikePicture({ state, address }: { state: BikeBindingPageState; address:
       {state.picture === 'loading' && <LoadingDots width={screen.w(180)} />}
     </>
   );
-}
-
-const LOADING_ROUND_MS = 900;
-
-/** "assets/images/loading.gif", its dots lighting up in turn for as long as it is shown. */
-function LoadingDots({ width }: { width: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  return <LoadingPicture width={width} turn={turn} />;
 }
 
 const styles = StyleSheet.create({

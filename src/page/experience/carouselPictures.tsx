@@ -1,4 +1,5 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { css } from '@/widget_util/color';
@@ -10,6 +11,8 @@ const EMPTY_INK = 0xffb8bfcf;
 /** Width to height of the loading picture. */
 const LOADING_ASPECT = 3;
 const LOADING_DOTS = [0, 1, 2] as const;
+/** One round of the dots lighting up in turn. */
+const LOADING_ROUND_MS = 900;
 
 /**
  * "assets/images/loading.gif": three dots that light up in turn, `width` wide and scaled to that
@@ -37,6 +40,23 @@ export function LoadingPicture({ width, turn }: { width: number; turn: Animated.
       ))}
     </View>
   );
+}
+
+/**
+ * The loading picture turning on its own for as long as it is mounted: the way a single picture
+ * shows that it loads. Many pictures that load at once under one owner share its `turn` instead.
+ */
+export function LoadingDots({ width }: { width: number }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      // The web has no native driver; phones light the dots off the JavaScript thread.
+      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  return <LoadingPicture width={width} turn={turn} />;
 }
 
 /** "assets/images/icon_empty_image.png": an empty picture frame, a hill and a sun, in greys. */

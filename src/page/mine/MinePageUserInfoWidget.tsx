@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { S, useLocale } from '@/generated/l10n';
@@ -10,7 +10,7 @@ import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { askForData } from '@/net/askForData';
-import { LoadingPicture } from '@/page/experience/carouselPictures';
+import { LoadingDots } from '@/page/experience/carouselPictures';
 import type { WidgetContext } from '@/store/Store';
 import { type PageRoute, usePageRoute } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
@@ -29,7 +29,6 @@ import type { UserInfoNotifier } from './mineNotifiers';
 
 const CARD_CTX: WidgetContext = { page: 'MinePageUserInfoWidget' };
 const RELOAD_DELAY_MS = 100;
-const LOADING_ROUND_MS = 900;
 const GRADIENT_FROM = '#e9efff';
 const GRADIENT_TO = '#f7f9fd';
 const ACCOUNT_TEXT = 0xff7685a9;
@@ -212,17 +211,7 @@ type PictureStatus = 'loading' | 'shown' | 'failed';
 function AvatarPicture({ uri, size }: { uri: string; size: number }) {
   const [status, setStatus] = useState<{ uri: string; status: PictureStatus }>({ uri, status: uri ? 'loading' : 'failed' });
   const shownFor = status.uri === uri ? status.status : uri ? 'loading' : 'failed';
-  const [turn] = useState(() => new Animated.Value(0));
   const loading = shownFor === 'loading';
-
-  useEffect(() => {
-    if (!loading) return;
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [loading, turn]);
 
   return (
     <View style={[styles.center, { width: size, height: size }]}>
@@ -237,7 +226,7 @@ function AvatarPicture({ uri, size }: { uri: string; size: number }) {
           testID="mine-avatar-image"
         />
       )}
-      {loading && <LoadingPicture width={size * 0.6} turn={turn} />}
+      {loading && <LoadingDots width={size * 0.6} />}
       {shownFor === 'failed' && <DefaultHeadPicture size={size} />}
     </View>
   );
