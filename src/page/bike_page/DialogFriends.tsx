@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { S, useLocale } from '@/generated/l10n';
 import { useDialogRoute } from '@/toolkit/dialogs';
 import { screen } from '@/toolkit/screen';
 import { useBaseWidgetState } from '@/widget_util/BaseWidgetState';
-import { RaisedWidget } from '@/widget_util/RaisedWidget';
 import { KitColors, css } from '@/widget_util/color';
+import { DialogButton, DialogButtonRow, DialogCard } from '@/widget_util/dialogParts';
 
 /** "assets/images/icon_close_page.png": a thin cross. */
 function IconClosePage({ size }: { size: number }) {
@@ -23,10 +23,8 @@ export function DialogFriends({ question }: { question: string }) {
   const state = useBaseWidgetState();
   const route = useDialogRoute();
   const texts = S.of();
-  const button = { height: screen.h(80), radius: screen.w(12), shadowOffset: screen.h(12) };
-  const label = { fontSize: screen.sp(30), fontWeight: '500' as const, textAlign: 'center' as const };
   return (
-    <View style={[styles.card, { width: screen.w(640), padding: screen.w(40), borderRadius: screen.h(20) }]} testID="dialog-friends">
+    <DialogCard padding={screen.w(40)} radius={screen.h(20)} testID="dialog-friends">
       <Pressable
         accessibilityRole="button"
         onPress={() => route.pop(false)}
@@ -39,26 +37,15 @@ export function DialogFriends({ question }: { question: string }) {
       <Text style={[styles.question, { fontSize: screen.sp(32), marginVertical: screen.h(32), lineHeight: screen.sp(32) * 1.5 }]}>
         {question}
       </Text>
-      <View style={[styles.row, { gap: screen.w(40) }]}>
-        <View style={styles.half}>
-          <RaisedWidget {...button} color={state.themeColor} disableDownShadow onTap={() => route.pop(true)} testID="dialog-friends-agree">
-            <Text style={[label, { color: css(KitColors.surface) }]}>{texts.agree_user_profile_upgrade}</Text>
-          </RaisedWidget>
-        </View>
-        <View style={styles.half}>
-          <RaisedWidget {...button} onTap={() => route.pop(false)} testID="dialog-friends-disagree">
-            <Text style={[label, { color: css(0xff7685a9) }]}>{texts.disagree_user_profile_upgrade}</Text>
-          </RaisedWidget>
-        </View>
-      </View>
-    </View>
+      <DialogButtonRow>
+        <DialogButton text={texts.agree_user_profile_upgrade} color={state.themeColor} onTap={() => route.pop(true)} testID="dialog-friends-agree" />
+        <DialogButton text={texts.disagree_user_profile_upgrade} onTap={() => route.pop(false)} testID="dialog-friends-disagree" />
+      </DialogButtonRow>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: css(KitColors.surface), maxWidth: '100%', alignSelf: 'center' },
   close: { alignSelf: 'flex-end' },
   question: { color: css(KitColors.darkText), fontWeight: '500', textAlign: 'center' },
-  row: { flexDirection: 'row' },
-  half: { flex: 1 },
 });
