@@ -2,14 +2,13 @@ import { type RenderResult, act, fireEvent, screen } from '@testing-library/reac
 import { FlatList, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { AppGlobalState } from '@/config/AppGlobalState';
+import type { AppGlobalState } from '@/config/AppGlobalState';
 import { S } from '@/generated/l10n';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { CommonLatLng } from '@/model/CommonLatLng';
 import type { RideRecordModel } from '@/model/RideRecordModel';
 import { Net } from '@/net/Net';
 import { MapManager } from '@/page/map/manager/MapManager';
-import { dialogs } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
 import { screen as design } from '@/toolkit/screen';
 import { toasts } from '@/toolkit/toast';
@@ -18,7 +17,7 @@ import { advance, settle } from '../../../jest/actClock';
 import { startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
-import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
+import { collectErrors, connectedApp, renderApp, restoreProcess, signInRider, unmountApp } from './bikeDetailTestBed';
 import { BikeDetailHistoricalListPage } from './BikeDetailHistoricalListPage';
 
 const sandbox = startSandboxServer();
@@ -37,9 +36,7 @@ let answered = 0;
 beforeEach(async () => {
   await signInRider(TOKEN);
   errors = collectErrors();
-  app = new AppGlobalState();
-  Net.instance.dispose();
-  Net.instance.isConnected = true;
+  app = connectedApp();
   sent = 0;
   answered = 0;
   const post = Net.prototype.post;
@@ -65,10 +62,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => dialogs.closeAll());
-  view?.unmount();
+  await unmountApp(view);
   view = null;
-  await advance(10);
   app.dispose();
   restoreProcess();
   expect(errors).toEqual([]);

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ZuVideBlueManager } from '@/blue/ZuVideBlueManager';
-import { AppGlobalState } from '@/config/AppGlobalState';
+import type { AppGlobalState } from '@/config/AppGlobalState';
 import { BindBikesState } from '@/config/BindBikesState';
 import { OtaFirmwareInfo } from '@/firmware/OtaFirmwareInfo';
 import { BikeBindModel } from '@/model/BikeBindModel';
@@ -25,7 +25,7 @@ import { advance, settle } from '../../../jest/actClock';
 import { startSandboxServer } from '../../../jest/sandboxServer';
 import { fail } from '../../../sandbox/src/server';
 
-import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
+import { collectErrors, connectedApp, renderApp, restoreProcess, signInRider, unmountApp } from './bikeDetailTestBed';
 import { BikeDetailInfoPage } from './BikeDetailInfoPage';
 import { BIKE_EBIKE_ICON, BIKE_MOTOR_ICON, BIKE_SCOOTER_ICON } from './bikeTypeIcons';
 
@@ -61,9 +61,7 @@ beforeEach(async () => {
   useMapView();
   manager = new ZuVideBlueManager();
   bikes = new BindBikesState(manager);
-  app = new AppGlobalState();
-  Net.instance.dispose();
-  Net.instance.isConnected = true;
+  app = connectedApp();
   app.bikeBlueManager = manager;
   app.bindBikesState = bikes;
   posts = jest.spyOn(Net.prototype, 'post');
@@ -71,10 +69,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => dialogs.closeAll());
-  view?.unmount();
+  await unmountApp(view);
   view = null;
-  await advance(10);
   await manager.dispose();
   app.dispose();
   for (const standIn of owned.reverse()) standIn.dispose();

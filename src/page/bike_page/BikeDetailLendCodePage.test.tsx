@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppGlobalState } from '@/config/AppGlobalState';
+import type { AppGlobalState } from '@/config/AppGlobalState';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { Net } from '@/net/Net';
 import { navigator } from '@/toolkit/navigator';
@@ -16,7 +16,7 @@ import { advance, settle } from '../../../jest/actClock';
 import { startSandboxServer } from '../../../jest/sandboxServer';
 import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
-import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
+import { collectErrors, connectedApp, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
 import { BikeDetailLendCodePage } from './BikeDetailLendCodePage';
 
 const sandbox = startSandboxServer();
@@ -36,9 +36,7 @@ let codeRequests = { sent: 0, answered: 0 };
 beforeEach(async () => {
   await signInRider('pk.lend-code');
   errors = collectErrors();
-  app = new AppGlobalState();
-  Net.instance.dispose();
-  Net.instance.isConnected = true;
+  app = connectedApp();
   const counts = { sent: 0, answered: 0 };
   codeRequests = counts;
   const post = Net.prototype.post;

@@ -1,7 +1,7 @@
 import { type RenderResult, act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppGlobalState } from '@/config/AppGlobalState';
+import type { AppGlobalState } from '@/config/AppGlobalState';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import { Net } from '@/net/Net';
 import { dialogs } from '@/toolkit/dialogs';
@@ -12,7 +12,7 @@ import { advance, settle } from '../../../jest/actClock';
 import { startSandboxServer } from '../../../jest/sandboxServer';
 import { fail, ok } from '../../../sandbox/src/server';
 
-import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
+import { collectErrors, connectedApp, renderApp, restoreProcess, signInRider, unmountApp } from './bikeDetailTestBed';
 import { BikeDetailLendPage } from './BikeDetailLendPage';
 
 const sandbox = startSandboxServer();
@@ -38,9 +38,7 @@ let heldRemovals: { arrived: () => boolean; release: () => void }[];
 beforeEach(async () => {
   await signInRider('pk.lend');
   errors = collectErrors();
-  app = new AppGlobalState();
-  Net.instance.dispose();
-  Net.instance.isConnected = true;
+  app = connectedApp();
   sent = [];
   answered = 0;
   holdRemovals = false;
@@ -70,10 +68,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => dialogs.closeAll());
-  view?.unmount();
+  await unmountApp(view);
   view = null;
-  await advance(10);
   app.dispose();
   restoreProcess();
   expect(errors).toEqual([]);

@@ -1,11 +1,10 @@
 import { type RenderResult, act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobalState } from '@/config/AppGlobalState';
+import type { AppGlobalState } from '@/config/AppGlobalState';
 import { BikeBindModel } from '@/model/BikeBindModel';
 import type { RideDataAnalysisModel } from '@/model/RideDataAnalysisModel';
 import { RideDateType } from '@/model/RideDateType';
 import { Net } from '@/net/Net';
-import { dialogs } from '@/toolkit/dialogs';
 import { navigator } from '@/toolkit/navigator';
 import { toasts } from '@/toolkit/toast';
 
@@ -15,7 +14,7 @@ import { type QueuedReply, fail, ok } from '../../../sandbox/src/server';
 
 import { BikeDetailRideAnalysisEchartWidget } from './BikeDetailRideAnalysisEchartWidget';
 import { BikeDetailRideAnalysisPage } from './BikeDetailRideAnalysisPage';
-import { collectErrors, renderApp, restoreProcess, signInRider } from './bikeDetailTestBed';
+import { collectErrors, connectedApp, renderApp, restoreProcess, signInRider, unmountApp } from './bikeDetailTestBed';
 import type { EChartWidgetNotifier } from './EChartWidgetNotifier';
 
 const sandbox = startSandboxServer();
@@ -39,9 +38,7 @@ beforeEach(async () => {
   // The page draws no map: no map token.
   await signInRider('');
   errors = collectErrors();
-  app = new AppGlobalState();
-  Net.instance.dispose();
-  Net.instance.isConnected = true;
+  app = connectedApp();
   sent = 0;
   answered = 0;
   hold = null;
@@ -69,10 +66,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => dialogs.closeAll());
-  view?.unmount();
+  await unmountApp(view);
   view = null;
-  await advance(10);
   app.dispose();
   restoreProcess();
   expect(errors).toEqual([]);

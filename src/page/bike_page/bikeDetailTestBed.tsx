@@ -1,20 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type RenderResult, render } from '@testing-library/react-native';
+import { type RenderResult, act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { type AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
+import { AppGlobalState, AppGlobalStateProvider } from '@/config/AppGlobalState';
 import { buildSettings } from '@/config/buildSettings';
+import { Net } from '@/net/Net';
 import { NetUrl } from '@/net/NetUrl';
 import { MapManager } from '@/page/map/manager/MapManager';
 import { Store } from '@/store/Store';
 import { StoreUtil } from '@/store/StoreUtil';
-import { DialogHost } from '@/toolkit/dialogs';
+import { DialogHost, dialogs } from '@/toolkit/dialogs';
 import { NavigatorHost } from '@/toolkit/navigator';
 import { setEmulatedPlatform } from '@/toolkit/platform';
 import { ToastHost } from '@/toolkit/toast';
 import { setErrorSink } from '@/util/reportError';
 
+import { advance } from '../../../jest/actClock';
 import { freshClient } from '../../../jest/sandboxServer';
 
 /**
@@ -35,6 +37,17 @@ export async function signInRider(mapboxToken: string): Promise<void> {
   NetUrl.areaCode = 2;
   buildSettings.maps.mapboxAccessToken = mapboxToken;
   MapManager.resetForTesting();
+}
+
+/**
+ * A new app state, with the client's connectivity watch of an earlier test ended and the phone
+ * taken for online: the pages ask the server at once instead of showing the no-network view.
+ */
+export function connectedApp(): AppGlobalState {
+  const app = new AppGlobalState();
+  Net.instance.dispose();
+  Net.instance.isConnected = true;
+  return app;
 }
 
 /** What goes to `reportError` from now on, as "where: message". */
@@ -66,4 +79,15 @@ export function renderApp(app: AppGlobalState, { hosts = true } = {}): RenderRes
       </NavigatorHost>
     </AppGlobalStateProvider>,
   );
+}
+
+/**
+ * Takes a `renderApp` tree down: its dialogs first (they lie outside the page stack and would
+ * outlive it), then the tree, then 10 ms for what the leaving pages still had scheduled, before the
+ * caller disposes the app state under them.
+ */
+export async function unmountApp(view: RenderResult | null): Promise<void> {
+  act(() => dialogs.closeAll());
+  view?.unmount();
+  await advance(10);
 }
