@@ -1,16 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+/** A value that runs from 0 to 1 once every `periodMs`, round after round, while the caller is mounted. */
+export function useLoopingValue(periodMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      // The web has no native driver; phones run the loop off the JavaScript thread.
+      Animated.timing(value, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value, periodMs]);
+  return value;
+}
+
 /** A rotation that turns once every `periodMs` while the caller is mounted, for spinners. */
 export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      // The web has no native driver; phones turn the view off the JavaScript thread.
-      Animated.timing(turn, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn, periodMs]);
-  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return useLoopingValue(periodMs).interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { css } from '@/widget_util/color';
+import { useLoopingValue } from '@/widget_util/useTurning';
 
 const LOADING_DOT = 0xffb8bfcf;
 const EMPTY_FRAME = 0xffd7ddeb;
@@ -47,16 +47,7 @@ export function LoadingPicture({ width, turn }: { width: number; turn: Animated.
  * shows that it loads. Many pictures that load at once under one owner share its `turn` instead.
  */
 export function LoadingDots({ width }: { width: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      // The web has no native driver; phones light the dots off the JavaScript thread.
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  return <LoadingPicture width={width} turn={turn} />;
+  return <LoadingPicture width={width} turn={useLoopingValue(LOADING_ROUND_MS)} />;
 }
 
 /** "assets/images/icon_empty_image.png": an empty picture frame, a hill and a sun, in greys. */
