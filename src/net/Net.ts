@@ -169,6 +169,11 @@ export class Net {
     this.proxy = NetUrl._isTest ? parseProxy(proxy) : null;
   }
 
+  /** Empties the reply cache; the copies of a deleted account must not stand in for anyone. */
+  clearReplyCache(): Promise<void> {
+    return this.cache.clear();
+  }
+
   updateUrl(): void {
     if (this.client) this.client.defaults.baseURL = NetUrl.BASE_URL;
   }

@@ -110,10 +110,11 @@ export class NetUtil {
     area: Given<string>,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     const params: Params = { account, authCode, type, loginType };
     if (isGiven(area)) params.area = area;
-    post('vemu-user/app/verifyAuthCode', params, onFailure, null, onSuccess);
+    post('vemu-user/app/verifyAuthCode', params, onFailure, reqFinal, onSuccess);
   }
 
   /** `password` is the digest of the typed password. */
@@ -212,12 +213,13 @@ export class NetUtil {
     area: string,
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     post(
       'vemu-user/app/removeMe.action',
       { account, authCode, type: ACCOUNT_DELETION, loginType, area },
       onFailure,
-      null,
+      reqFinal,
       onSuccess,
     );
   }

@@ -98,4 +98,15 @@ describe('ReplyCache', () => {
     expect(await rowCount()).toBe(1);
     expect(JSON.parse((await restarted().get('k', 's'))!.content)).toEqual(JSON.parse(bikes));
   });
+
+  it('clears every copy with its keys, from memory and table, and stores again afterwards', async () => {
+    const cache = restarted();
+    await cache.put('bikes', 's', reply(bikes), { maxStaleMs: DAY_MS });
+    await cache.put('user', 's', reply(user), { maxStaleMs: DAY_MS });
+    await cache.clear();
+    expect([await cache.get('bikes', 's'), await cache.get('user', 's'), await rowCount(), secrets.values.size]).toEqual([null, null, 0, 0]);
+
+    await cache.put('user', 's', reply(user), { maxStaleMs: DAY_MS });
+    expect((await restarted().get('user', 's'))!.content).toBe(user);
+  });
 });

@@ -115,6 +115,15 @@ export class ReplyCache {
     return { ...row, content };
   }
 
+  /** Forgets every stored reply and its secrets, as when the account they belonged to is gone. */
+  async clear(): Promise<void> {
+    this.memory.clear();
+    const db = await this.database();
+    const rows = await db.all<{ key: unknown; subKey: unknown }>(`SELECT key, subKey FROM ${TABLE}`);
+    await db.run(`DELETE FROM ${TABLE}`);
+    for (const { key, subKey } of rows) await this.secrets.remove(secretKey(String(key), String(subKey)));
+  }
+
   private async load(key: string, subKey: string): Promise<CachedReply | null> {
     const db = await this.database();
     const rows = await db.all<StoredRow>(
