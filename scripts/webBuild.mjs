@@ -29,8 +29,8 @@ export function sandboxAmapWebKey() {
 /**
  * The settings of a build: the sandbox it talks to (the app server's regions, the international map
  * provider's web API under "mapbox" and the Chinese one's under "amap", each with the sandbox's dummy
- * token or key) and whether test builds open their hidden pages from the address
- * ("/?page=widget_gallery").
+ * token or key, and the app store's version lookup under "appstore") and whether test builds open
+ * their hidden pages from the address ("/?page=widget_gallery").
  * @param {{ sandboxPort: number, devPages: boolean }} options
  * @returns {Record<string, string>}
  */
@@ -41,6 +41,8 @@ export function buildSettingsEnv({ sandboxPort, devPages }) {
     EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: sandboxMapboxToken(),
     EXPO_PUBLIC_AMAP_WEB_URL: `${sandboxUrl(sandboxPort)}amap`,
     EXPO_PUBLIC_AMAP_WEB_KEY: sandboxAmapWebKey(),
+    // The app store's version lookup of an emulated iPhone; the sandbox takes any store identifier.
+    EXPO_PUBLIC_STORE_LOOKUP_URL: `${sandboxUrl(sandboxPort)}appstore/lookup?id=0000000000`,
     EXPO_PUBLIC_DEV_PAGES: devPages ? '1' : '',
     // The developer page's access code is a setting of the build; these builds are for testing.
     EXPO_PUBLIC_DEV_ACCESS_CODE: process.env.EXPO_PUBLIC_DEV_ACCESS_CODE ?? 'KeMo5817',

@@ -12,6 +12,7 @@ import { toJsonText } from './json';
 import { registerOperations } from './ops';
 import { createGeocodingHost, type GeocodingHost } from './ops/geocoding';
 import { createStaticMapHost, loadAmapFixture } from './ops/staticMaps';
+import { isStoreLookupPath, serveStoreLookup } from './ops/storeLookup';
 import { splitRegion } from './regions';
 import { describeHeaders, type LoggedRequest } from './requestLog';
 import { ReplyQueue } from './replyQueue';
@@ -171,6 +172,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     }
     if (geocoding.isGeocodingPath(path)) {
       geocoding.handle(req, res, path, url.searchParams);
+      return;
+    }
+    if (isStoreLookupPath(path)) {
+      serveStoreLookup(req, res, state);
       return;
     }
     // The object store's upload host (one per region, and one for all) reads its own body.

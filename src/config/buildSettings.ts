@@ -36,6 +36,8 @@ export const buildSettings = {
   },
   /** The app store's version lookup, carrying the app's store identifier. */
   storeLookupUrl: text(process.env.EXPO_PUBLIC_STORE_LOOKUP_URL),
+  /** The app's own page in the app store (iOS), where the settings send a rider to update. */
+  appStoreUrl: text(process.env.EXPO_PUBLIC_APP_STORE_URL),
   /** The object store's upload host for pictures. */
   uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL) || (sandbox ? `${sandbox.replace(/\/?$/, '/')}upload/` : ''),
   /**
