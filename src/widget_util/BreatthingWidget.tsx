@@ -55,8 +55,8 @@ export class BreatthingWidgetState extends PageState {
       const half = Math.trunc(this.periodOverride / 2);
       this.breath = Animated.loop(
         Animated.sequence([
-          Animated.timing(this.controller, { toValue: 1, duration: half, easing: Easing.linear, useNativeDriver: nativeDriver }),
-          Animated.timing(this.controller, { toValue: 0, duration: half, easing: Easing.linear, useNativeDriver: nativeDriver }),
+          Animated.timing(this.controller, { toValue: 1, duration: half, easing: Easing.linear, useNativeDriver: nativeDriver, isInteraction: false }),
+          Animated.timing(this.controller, { toValue: 0, duration: half, easing: Easing.linear, useNativeDriver: nativeDriver, isInteraction: false }),
         ]),
       );
       this.breath.start();

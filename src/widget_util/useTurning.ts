@@ -6,8 +6,9 @@ export function useLoopingValue(periodMs: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      // The web has no native driver; phones run the loop off the JavaScript thread.
-      Animated.timing(value, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      // The web has no native driver; phones run the loop off the JavaScript thread. A loop that never
+      // ends must not count as an interaction: lists render their next rows only once none is running.
+      Animated.timing(value, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web', isInteraction: false }),
     );
     loop.start();
     return () => loop.stop();

@@ -30,7 +30,7 @@ function RideRecordThumbnail({ uri, index }: { uri: string; index: number }) {
   useEffect(() => {
     if (!loading) return;
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(turn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web', isInteraction: false }),
     );
     loop.start();
     return () => loop.stop();

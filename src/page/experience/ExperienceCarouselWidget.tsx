@@ -263,7 +263,7 @@ export class ExperienceCarouselWidgetState extends BaseWidgetState {
     if (loading && !this.loadingDots) {
       this.loadingTurn.setValue(0);
       this.loadingDots = Animated.loop(
-        Animated.timing(this.loadingTurn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
+        Animated.timing(this.loadingTurn, { toValue: 1, duration: LOADING_ROUND_MS, easing: Easing.linear, useNativeDriver: nativeDriver, isInteraction: false }),
       );
       this.loadingDots.start();
     } else if (!loading && this.loadingDots) {

@@ -117,6 +117,7 @@ export function ScannerOverlay({ shape, animated = true, style }: ScannerOverlay
         duration: SWEEP_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
       }),
     );
     loop.start();
