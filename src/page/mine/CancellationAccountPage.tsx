@@ -114,51 +114,59 @@ class CancellationAccountPageState extends BaseWidgetState {
   }
 }
 
+/** The warning, the account the code goes to and the send button; `onSend` is absent until the user is read. */
+function _getNoticeInfoWidget(state: CancellationAccountPageState, onSend: (() => void) | undefined) {
+  const texts = S.of(Store.widgetCtx);
+  const ready = onSend !== undefined;
+  return (
+    <>
+      <View style={{ paddingHorizontal: screen.w(20) }}>
+        <Text style={[styles.dark, styles.strong, { fontSize: screen.sp(30), lineHeight: screen.sp(30) * 1.4 }]}>
+          {texts.setting_cancellation_logout_warning_start}
+          <Text style={styles.red}>{texts.setting_cancellation_logout_warning}</Text>
+          {texts.setting_cancellation_logout_warning_end}
+        </Text>
+        <Text style={[styles.dark, styles.strong, { fontSize: screen.sp(30), marginTop: screen.h(64) }]}>
+          {texts.setting_cancellation_logout_send_verification_code_title}
+        </Text>
+        <Text testID="cancellation-account-notice" style={[styles.grey, { fontSize: screen.sp(25), marginTop: screen.h(12) }]}>
+          {state.noticeText}
+        </Text>
+        <Text testID="cancellation-account-text" style={[styles.dark, styles.strong, { fontSize: screen.sp(52), marginTop: screen.h(72) }]}>
+          {state.userInfo?.getShowPhoneOrEmail() ?? ''}
+        </Text>
+      </View>
+      <View
+        style={{ marginTop: screen.h(96), opacity: ready ? 1 : INACTIVE_OPACITY }}
+        aria-disabled={!ready}
+        accessibilityState={{ disabled: !ready }}
+      >
+        <RaisedWidget
+          testID="cancellation-send-code"
+          width={screen.width - 2 * state.margin}
+          height={screen.h(72)}
+          radius={screen.w(16)}
+          shadowOffset={screen.w(16)}
+          color={state.themeColor}
+          disableDownShadow
+          onTap={onSend}
+        >
+          <Text style={[styles.light, { fontSize: screen.sp(30), fontWeight: '500' }]}>{texts.login_get_verification_code}</Text>
+        </RaisedWidget>
+      </View>
+    </>
+  );
+}
+
 /** The warning before the deletion: what it takes away, and where the code will go. */
 export function CancellationAccountPage() {
   useLocale();
   const route = usePageRoute();
   const state = useBaseWidgetState(() => new CancellationAccountPageState(route));
-  const texts = S.of(Store.widgetCtx);
-  const ready = state.userInfo !== null;
+  const onSend = state.userInfo !== null ? () => state._sendVerificationCode() : undefined;
   return (
-    <BaseWidget state={state} title={texts.setting_app_cancellation_account} testID="cancellation-account-page">
-      <View style={{ paddingHorizontal: state.margin, paddingTop: screen.h(48) }}>
-        <View style={{ paddingHorizontal: screen.w(20) }}>
-          <Text style={[styles.dark, styles.strong, { fontSize: screen.sp(30), lineHeight: screen.sp(30) * 1.4 }]}>
-            {texts.setting_cancellation_logout_warning_start}
-            <Text style={styles.red}>{texts.setting_cancellation_logout_warning}</Text>
-            {texts.setting_cancellation_logout_warning_end}
-          </Text>
-          <Text style={[styles.dark, styles.strong, { fontSize: screen.sp(30), marginTop: screen.h(64) }]}>
-            {texts.setting_cancellation_logout_send_verification_code_title}
-          </Text>
-          <Text testID="cancellation-account-notice" style={[styles.grey, { fontSize: screen.sp(25), marginTop: screen.h(12) }]}>
-            {state.noticeText}
-          </Text>
-          <Text testID="cancellation-account-text" style={[styles.dark, styles.strong, { fontSize: screen.sp(52), marginTop: screen.h(72) }]}>
-            {state.userInfo?.getShowPhoneOrEmail() ?? ''}
-          </Text>
-        </View>
-        <View
-          style={{ marginTop: screen.h(96), opacity: ready ? 1 : INACTIVE_OPACITY }}
-          aria-disabled={!ready}
-          accessibilityState={{ disabled: !ready }}
-        >
-          <RaisedWidget
-            testID="cancellation-send-code"
-            width={screen.width - 2 * state.margin}
-            height={screen.h(72)}
-            radius={screen.w(16)}
-            shadowOffset={screen.w(16)}
-            color={state.themeColor}
-            disableDownShadow
-            onTap={ready ? () => state._sendVerificationCode() : undefined}
-          >
-            <Text style={[styles.light, { fontSize: screen.sp(30), fontWeight: '500' }]}>{texts.login_get_verification_code}</Text>
-          </RaisedWidget>
-        </View>
-      </View>
+    <BaseWidget state={state} title={S.of(Store.widgetCtx).setting_app_cancellation_account} testID="cancellation-account-page">
+      <View style={{ paddingHorizontal: state.margin, paddingTop: screen.h(48) }}>{_getNoticeInfoWidget(state, onSend)}</View>
     </BaseWidget>
   );
 }
