@@ -95,6 +95,17 @@ describe('requests', () => {
     expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'tok-1']);
   });
 
+  it('sends the token stored when the request was made, also when the login is cleared right after', async () => {
+    const path = echoRoute();
+    await Store.setLoginToken('tok-1');
+    const sent = post(path);
+    // A log-out sends its own request and clears the login in the same turn.
+    void Store.setLoginToken('');
+    await sent;
+    await post(path);
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['tok-1', undefined]);
+  });
+
   it('sends no "User-Agent" of its own before the device was read, then the platform name', async () => {
     DeviceInfo.userAgent = null;
     const path = echoRoute();

@@ -204,12 +204,12 @@ export class Net {
     );
   }
 
-  private async headers(): Promise<Record<string, string>> {
+  private async headers(loginToken: Promise<string | null>): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       appCode: 'QUENVAR',
       'Accept-Language': acceptLanguage(AppConfig.currentLanguage),
     };
-    const token = await Store.getLoginToken();
+    const token = await loginToken;
     if (token) headers.Authorization = token;
     const userAgent = DeviceInfo.getUserAgent();
     // Browsers refuse to let a page set "User-Agent"; they send their own.
@@ -226,6 +226,11 @@ export class Net {
     onSuccess: SuccessCallback,
     isCache: boolean,
   ): Promise<void> {
+    // The login as it stands when the request is made: a log-out clears it right after sending its
+    // own request, which must still carry it.
+    const loginToken = Store.getLoginToken();
+    // A request refused before it reads the token leaves a failed read to nobody.
+    loginToken.catch(() => {});
     await this.setUp;
     const client = this.client!;
     if (!isTrustedServerAddress(client.defaults.baseURL ?? '')) {
@@ -237,7 +242,7 @@ export class Net {
     const url = query ? `${path}?${query}` : path;
     let model: BaseModel;
     try {
-      model = await this.reply(client, method, url, await this.headers(), isCache);
+      model = await this.reply(client, method, url, await this.headers(loginToken), isCache);
     } catch (error) {
       void FLog(`${method} ${path} failed`);
       this.formatError(error, onFailure, onComplete);
