@@ -159,6 +159,17 @@ describe('CancellationAccountPage', () => {
     expect(screen.getByTestId('cancellation-send-code')).not.toBeDisabled();
   });
 
+  it('asks for one code when Send is tapped twice in a row', async () => {
+    await openWarningPage();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cancellation-send-code'));
+      fireEvent.press(screen.getByTestId('cancellation-send-code'));
+    });
+    await settle(() => !LoadingUtil.isLoading && requestsAt(EMAIL).length + requestsAt(SMS).length > 0);
+    await advance(100);
+    expect(requestsAt(EMAIL).length + requestsAt(SMS).length).toBe(1);
+  });
+
   it('shows a failed read of the user and closes, back to the page below', async () => {
     sandbox.server().nextReply(USER_INFO, fail(6001, 'The server is busy'));
     await push(<CancellationAccountPage />);
@@ -292,6 +303,41 @@ describe('CancellationAccountVerificationCodePage', () => {
     );
     await settle(() => offline !== null);
     expect(offline).toEqual(['failure', 404]);
+  });
+
+  it('starts no second check while the deletion is out, and hands over even when the page was left meanwhile', async () => {
+    await sendNewbieCode();
+    await openCodePage();
+    const removeUser = NetUtil.removeUser.bind(NetUtil);
+    let release: (() => void) | null = null;
+    const held = jest.spyOn(NetUtil, 'removeUser').mockImplementation((...args) => {
+      release = () => removeUser(...args);
+    });
+    await type(CODE);
+    await settle(() => release !== null);
+    // The keyboard stays up under the overlay.
+    await type('12345');
+    await type(CODE);
+    await advance(100);
+    expect([requestsAt(CHECK).length, held.mock.calls.length]).toEqual([1, 1]);
+    // A browser back under the overlay.
+    await act(async () => navigator.pop());
+    await act(async () => release?.());
+    await settle(shown('cancellation-success-page'));
+    expect(sandbox.server().state.users.some((u) => u.userId === 10007)).toBe(false);
+  });
+
+  it('asks once for a double tap on the resend, and the count runs', async () => {
+    await openCodePage();
+    await advance(60_000);
+    await act(async () => {
+      fireEvent.press(resend());
+      fireEvent.press(resend());
+    });
+    await settle(() => !LoadingUtil.isLoading && requestsAt(EMAIL).length > 0);
+    await advance(100);
+    expect(requestsAt(EMAIL)).toHaveLength(1);
+    expect(resend()).toHaveTextContent(/\(\d+s\)$/);
   });
 
   it('asks again after a token renewal instead of taking the renewal for the deletion', async () => {

@@ -35,6 +35,7 @@ class CancellationAccountPageState extends BaseWidgetState {
   /** Null until the server has named the user: until then nobody knows where a code would go. */
   userInfo: UserInfo | null = null;
   accountType: number = AccountKind.mobile;
+  private sending = false;
 
   constructor(private readonly route: PageRoute) {
     super();
@@ -92,11 +93,17 @@ class CancellationAccountPageState extends BaseWidgetState {
 
   _sendVerificationCode(): void {
     const user = this.userInfo;
-    if (!user) return;
+    // One code at a time: a second tap in the same frame would ask the server twice.
+    if (!user || this.sending) return;
+    this.sending = true;
     const kind = this.accountType;
     LoadingUtil.instance.showLoading(Store.widgetCtx);
-    const onFailure = (code: number, msg: string) => {
+    const settled = () => {
+      this.sending = false;
       LoadingUtil.instance.dismiss(Store.widgetCtx);
+    };
+    const onFailure = (code: number, msg: string) => {
+      settled();
       void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, code, msg);
     };
     askForData(
@@ -105,11 +112,11 @@ class CancellationAccountPageState extends BaseWidgetState {
           ? NetUtil.getPhoneVerificationCode(user.phoneNum, user.area, DELETION_CODE_TYPE, onFailure, onSuccess, { reqFinal: onComplete })
           : NetUtil.getEmailVerificationCode(user.email, DELETION_CODE_TYPE, onFailure, onSuccess, { reqFinal: onComplete }),
       () => {
-        LoadingUtil.instance.dismiss(Store.widgetCtx);
+        settled();
         if (!this.isMounted) return;
         void navigator.push(<CancellationAccountVerificationCodePage userInfo={user} accountType={kind} codeType={DELETION_CODE_TYPE} />);
       },
-      { onRenewedTwice: () => LoadingUtil.instance.dismiss(Store.widgetCtx) },
+      { onRenewedTwice: settled },
     );
   }
 }

@@ -67,6 +67,7 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
   private countDown: Cancelable | null = null;
   /** The keyboard stays up under the loading overlay: a code typed meanwhile starts no second check. */
   private checking = false;
+  private sending = false;
   private input: TextInput | null = null;
 
   constructor(private readonly page: CancellationAccountVerificationCodePageProps) {
@@ -147,6 +148,8 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
       this.checking = false;
       LoadingUtil.instance.dismiss(Store.widgetCtx);
     };
+    // The deletion follows the check: until it has failed, no code typed meanwhile starts another.
+    const checked = () => LoadingUtil.instance.dismiss(Store.widgetCtx);
     askForData(
       (onComplete, onSuccess) =>
         NetUtil.checkAuthCode(
@@ -168,8 +171,9 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
           { reqFinal: onComplete },
         ),
       () => {
-        done();
+        checked();
         if (this.isMounted) this._cancellationAccount(account, code);
+        else this.checking = false;
       },
       { onRenewedTwice: done },
     );
@@ -186,6 +190,7 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
           accountType,
           this.userInfo.area,
           (failure, msg) => {
+            this.checking = false;
             LoadingUtil.instance.dismiss(Store.widgetCtx);
             void NetRequestErrorInfo.showRequestInfo(Store.widgetCtx, failure, msg);
           },
@@ -195,20 +200,29 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
       () => {
         LoadingUtil.instance.dismiss(Store.widgetCtx);
         forgetDeletedAccount();
-        if (!this.isMounted) return;
         this.stopCountDown();
+        // Also when this page was left meanwhile (a browser back under the overlay): the account is
+        // gone, so the success page takes the login away and leaves the entry page alone.
         void navigator.push(<CancellationAccountSuccessPage />);
       },
-      { onRenewedTwice: () => LoadingUtil.instance.dismiss(Store.widgetCtx) },
+      {
+        onRenewedTwice: () => {
+          this.checking = false;
+          LoadingUtil.instance.dismiss(Store.widgetCtx);
+        },
+      },
     );
   }
 
   _sendVerificationCode(): void {
-    if (this.secondsLeft !== 0) return;
+    // One request at a time: a second tap's refusal would stop the count the first one started.
+    if (this.secondsLeft !== 0 || this.sending) return;
+    this.sending = true;
     const { codeType, accountType } = this.page;
     const user = this.userInfo;
     LoadingUtil.instance.showLoading(Store.widgetCtx);
     const onFailure = (_code: number, msg: string) => {
+      this.sending = false;
       LoadingUtil.instance.dismiss(Store.widgetCtx);
       if (!this.isMounted) return;
       this.stopCountDown();
@@ -221,10 +235,16 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
           ? NetUtil.getEmailVerificationCode(user.email, codeType, onFailure, onSuccess, { reqFinal: onComplete })
           : NetUtil.getPhoneVerificationCode(user.phoneNum, user.area, codeType, onFailure, onSuccess, { reqFinal: onComplete }),
       () => {
+        this.sending = false;
         LoadingUtil.instance.dismiss(Store.widgetCtx);
         if (this.isMounted) this._startCountDown();
       },
-      { onRenewedTwice: () => LoadingUtil.instance.dismiss(Store.widgetCtx) },
+      {
+        onRenewedTwice: () => {
+          this.sending = false;
+          LoadingUtil.instance.dismiss(Store.widgetCtx);
+        },
+      },
     );
   }
 }
