@@ -626,12 +626,13 @@ export class NetUtil {
     images: readonly string[],
     onFailure: FailureCallback,
     onSuccess: SuccessCallback,
+    { reqFinal }: { reqFinal?: CompleteCallback } = {},
   ): void {
     post(
       'vemu-serve/app/feedback/add.action',
       { feedbackContent, feedbackImages: images.join(',') },
       onFailure,
-      null,
+      reqFinal,
       onSuccess,
     );
   }
