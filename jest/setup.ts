@@ -28,6 +28,7 @@ jest.mock('@react-native-community/netinfo', () =>
 // The reply cache's SQL runs on sql.js in tests, as it does in the browser.
 jest.mock('@/net/cache/sqlDatabase', () => jest.requireActual('@/net/cache/sqlDatabase.web'));
 jest.mock('@/util/QrCodeImageDevice', () => jest.requireActual('@/util/QrCodeImageDevice.web'));
+jest.mock('@/util/PackageInstaller', () => jest.requireActual('@/util/PackageInstaller.web'));
 
 // The web view is native only: a host element carries its settings and handlers for tests to read and fire.
 jest.mock('react-native-webview', () => {

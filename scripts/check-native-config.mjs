@@ -28,6 +28,7 @@ const EXPECTED = {
     BLUETOOTH_CONNECT: 'the Bluetooth check asks for nearby devices from Android 12 on',
     READ_PHONE_STATE: 'the welcome page asks for the phone permission',
     VIBRATE: 'the short vibration on some presses',
+    REQUEST_INSTALL_PACKAGES: 'the app upgrade hands its downloaded package to the system installer',
   },
   androidForbidden: {
     RECORD_AUDIO: 'the camera and picker plugins add it; nothing records sound',

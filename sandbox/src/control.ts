@@ -1,4 +1,5 @@
 import { fail, ok, type Envelope } from './envelope';
+import type { AppPackageHost } from './appPackages';
 import { parseFault, type QueuedReply } from './faults';
 import { parseGeocodingReply, type GeocodingHost } from './ops/geocoding';
 import { publicParams, publicRequests, publicState } from './redact';
@@ -16,6 +17,7 @@ export interface SandboxControls {
   readonly requests: readonly LoggedRequest[];
   readonly state: SandboxState;
   readonly geocoding: Pick<GeocodingHost, 'nextReply' | 'requests'>;
+  readonly appPackages: Pick<AppPackageHost, 'endNextDownloadEarly'>;
 }
 
 export interface ControlResult {
@@ -86,6 +88,14 @@ const actions: Record<string, { method: 'GET' | 'POST'; run: ControlAction }> = 
     method: 'GET',
     run: (_params, controls) =>
       ok(controls.geocoding.requests.map((request) => ({ ...request, params: publicParams(request.params) }))),
+  },
+  // The next package download breaks off half-way, as a lost connection would.
+  'end-next-download-early': {
+    method: 'POST',
+    run: (_params, controls) => {
+      controls.appPackages.endNextDownloadEarly();
+      return ok(null);
+    },
   },
   requests: { method: 'GET', run: (_params, controls) => ok(publicRequests(controls.requests)) },
   state: { method: 'GET', run: (_params, controls) => ok(publicState(controls.state)) },

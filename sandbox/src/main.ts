@@ -3,7 +3,8 @@ import { createSandboxServer } from './server';
 
 async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2), process.env);
-  const server = createSandboxServer({ fixturePath: options.fixturePath });
+  // The app's upgrade downloads this server's own package, never the seeded address.
+  const server = createSandboxServer({ fixturePath: options.fixturePath, ownAppPackages: true });
   const { url } = await server.listen(options.port, '127.0.0.1');
   console.log(`sandbox server listening on ${url}`);
 

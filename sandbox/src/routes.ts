@@ -32,6 +32,8 @@ export interface HandlerContext {
 export interface OperationSettings {
   /** How long a cellular bike takes to carry out a lock command. */
   lockResultDelayMs: number;
+  /** The newest version record names this server's own package (`packages/`), its size and digest. */
+  ownAppPackages: boolean;
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;

@@ -5,6 +5,7 @@ import { runControl, controlPrefix, queuedPath, type SandboxControls } from './c
 import { applyCors } from './cors';
 import { isLoopbackHost, mayUseControls, refuse } from './guard';
 import { isAdvertPicturePath, serveAdvertPicture } from './advertPictures';
+import { createAppPackageHost } from './appPackages';
 import { createUploadHostState, handleUpload, isUploadPath } from './uploadHost';
 import { fail, ReplyError, type Envelope } from './envelope';
 import { isFault, serveFault } from './faults';
@@ -34,6 +35,11 @@ export interface SandboxServerOptions {
   now?: () => number;
   /** Delay before a cellular bike carries out a lock command; defaults to 1500 ms. */
   lockResultDelayMs?: number;
+  /**
+   * The newest version record points at this server's own package instead of the seeded address,
+   * so the app's upgrade download runs here; the command-line server does. Defaults to false.
+   */
+  ownAppPackages?: boolean;
 }
 
 export interface SandboxServer extends SandboxControls {
@@ -73,11 +79,15 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   // A private copy: the caller may go on changing the object it passed.
   const seed = structuredClone(options.seed ?? loadSeed(options.fixturePath));
   const now = options.now ?? Date.now;
-  const settings: OperationSettings = { lockResultDelayMs: options.lockResultDelayMs ?? 1500 };
+  const settings: OperationSettings = {
+    lockResultDelayMs: options.lockResultDelayMs ?? 1500,
+    ownAppPackages: options.ownAppPackages ?? false,
+  };
   const routes = new RouteRegistry();
   const replies = new ReplyQueue();
   const timers = new Timers();
   const geocoding = createGeocodingHost();
+  const appPackages = createAppPackageHost();
   // One international token for both of its web APIs; the Chinese key from its own fixture.
   const staticMaps = createStaticMapHost({ amapWebKey: loadAmapFixture().webKey, mapboxAccessToken: geocoding.accessToken });
   let state = freshState(seed, now());
@@ -188,6 +198,10 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       serveAdvertPicture(req, res, service.path);
       return;
     }
+    if (appPackages.isAppPackagePath(service.path)) {
+      appPackages.handle(req, res, service.path, state.appVersions.map((v) => v.fileName));
+      return;
+    }
     // The app never sends a body; drain any so the connection stays usable.
     req.resume();
 
@@ -227,6 +241,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     httpServer,
     timers,
     geocoding,
+    appPackages,
     get state() {
       return state;
     },
@@ -240,6 +255,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       restoreState();
       replies.clear();
       geocoding.reset();
+      appPackages.reset();
       requests = [];
       // A hung reply of the last test must not answer into the next one.
       for (const res of openFaults) res.destroy();

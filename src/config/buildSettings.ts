@@ -38,6 +38,14 @@ export const buildSettings = {
   storeLookupUrl: text(process.env.EXPO_PUBLIC_STORE_LOOKUP_URL),
   /** The app's own page in the app store (iOS), where the settings send a rider to update. */
   appStoreUrl: text(process.env.EXPO_PUBLIC_APP_STORE_URL),
+  /**
+   * The hosts the app may download its own installation package from, over https only (comma-separated
+   * in EXPO_PUBLIC_APP_DOWNLOAD_HOSTS). None set: only the loopback sandbox of a test build.
+   */
+  appDownloadHosts: text(process.env.EXPO_PUBLIC_APP_DOWNLOAD_HOSTS)
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== ''),
   /** The object store's upload host for pictures. */
   uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL) || (sandbox ? `${sandbox.replace(/\/?$/, '/')}upload/` : ''),
   /**

@@ -11,6 +11,11 @@ export class AppUpgradeVersionInfo {
   /** What is new, shown in the upgrade prompt. */
   intro: string | null = null;
   fileName: string | null = null;
+  /**
+   * The SHA-256 digest of the installation file in hexadecimal, from the authenticated server; a
+   * download that does not match it is never installed. Older servers send none.
+   */
+  fileSha256: string | null = null;
 
   /** Throws on a value of the wrong JSON type; see `fill` for what is kept. */
   static fromJson(value: unknown): AppUpgradeVersionInfo {
@@ -21,7 +26,7 @@ export class AppUpgradeVersionInfo {
 
   /**
    * Reads the reply into this record in a fixed order, "version", "fileSize", "filePath", "fileName",
-   * "intro", and throws at the first value of the wrong JSON type: the values read before it stay, as
+   * "intro", "fileSha256", and throws at the first value of the wrong JSON type: the values read before it stay, as
    * the settings screen shows them.
    */
   fill(value: unknown): void {
@@ -31,5 +36,6 @@ export class AppUpgradeVersionInfo {
     this.filePath = readText(json, 'filePath');
     this.fileName = readText(json, 'fileName');
     this.intro = readText(json, 'intro');
+    this.fileSha256 = readText(json, 'fileSha256');
   }
 }

@@ -14,7 +14,7 @@ import { registerMapBoxNavigationViewStandIn } from './mapbox/SimulatedMapBoxNav
 import { registerMapBoxViewStandIn } from './mapbox/SimulatedMapBoxView';
 import type { StandInsHandle } from './standInsHandle';
 
-export type MapStandIns = Omit<StandInsHandle, 'bike' | 'phone' | 'mapLauncher'>;
+export type MapStandIns = Omit<StandInsHandle, 'bike' | 'phone' | 'mapLauncher' | 'packageInstaller'>;
 
 export function registerMapStandIns(phone: SimulatedPhone): MapStandIns {
   const token = buildSettings.maps.mapboxAccessToken;

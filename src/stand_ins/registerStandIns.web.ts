@@ -13,6 +13,7 @@ import { MapBoxSearchContract } from '@/page/map/mapbox/mapBoxSearchContract';
 import { MapBoxViewContract } from '@/page/map/mapbox/mapBoxViewContract';
 import { registerLazyChannelStandIn } from '@/toolkit/MethodChannel';
 import { registerLazyNativeViewStandIn } from '@/toolkit/NativeView';
+import { packageInstallerStandIn } from '@/util/PackageInstaller.web';
 import { reportError } from '@/util/reportError';
 
 import { SimulatedPhone } from './location/SimulatedPhone';
@@ -55,6 +56,6 @@ for (const { type } of [AMapViewContract, MapBoxViewContract, AMapNavigationView
 // Journeys steer the map stand-ins too, so a test build fetches them at once and hands them out then.
 if (isTestBuild) {
   loadMaps()
-    .then((loaded) => exposeStandIns({ bike, phone, mapLauncher, ...loaded }))
+    .then((loaded) => exposeStandIns({ bike, phone, mapLauncher, packageInstaller: packageInstallerStandIn, ...loaded }))
     .catch((error: unknown) => reportError(error, 'loading the map stand-ins'));
 }

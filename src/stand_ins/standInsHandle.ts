@@ -1,3 +1,5 @@
+import type { packageInstallerStandIn } from '@/util/PackageInstaller.web';
+
 import type { AMapStandIns } from './amap/registerAMapStandIns';
 import type { SimulatedAMapNavigationView } from './amap/SimulatedAMapNavigationView';
 import type { SimulatedAMapView } from './amap/SimulatedAMapView';
@@ -32,6 +34,8 @@ export interface StandInsHandle {
    */
   readonly amapNavigationView: Pick<SimulatedAMapNavigationView, 'calls' | 'state' | 'setPace' | 'cancel' | 'dragMap'>;
   readonly mapboxNavigationView: Pick<SimulatedMapBoxNavigationView, 'calls' | 'state' | 'setPace' | 'cancel'>;
+  /** The package installer: the packages the app upgrade handed over (`paths()`, `requests()`), and `setFailing(true)`. */
+  readonly packageInstaller: Pick<typeof packageInstallerStandIn, 'paths' | 'requests' | 'setFailing'>;
 }
 
 declare global {

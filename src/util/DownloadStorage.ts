@@ -1,5 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
+import { hexText } from './hexText';
+
 export interface DownloadProgressReport {
   readonly received: number;
   /** -1 when the server did not say. */
@@ -13,9 +15,12 @@ export interface DownloadTransfer {
 
 /** Where downloads are kept and how they get there; the browser build keeps them in memory. */
 export const DownloadStorage = {
-  /** The file of that name in the app's own document folder. */
+  /**
+   * The file of that name in the app's own cache folder: inside the app's private storage, where no
+   * other app can write, and one the system may reclaim, which suits a file kept only until used.
+   */
   pathFor(fileName: string): string {
-    return new File(Paths.document, fileName).uri;
+    return new File(Paths.cache, fileName).uri;
   },
 
   exists(path: string): boolean {
@@ -30,6 +35,14 @@ export const DownloadStorage = {
   size(path: string): number {
     const file = new File(path);
     return file.exists ? file.size : 0;
+  },
+
+  /** The SHA-256 digest of the file's bytes, as hexadecimal text. */
+  async sha256(path: string): Promise<string> {
+    // Loaded with the first check: most sessions download nothing.
+    const { digest, CryptoDigestAlgorithm } = await import('expo-crypto');
+    const bytes = await new File(path).bytes();
+    return hexText(await digest(CryptoDigestAlgorithm.SHA256, bytes));
   },
 
   async download(url: string, path: string, { onProgress, signal }: DownloadTransfer): Promise<void> {

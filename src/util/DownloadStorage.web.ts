@@ -1,4 +1,5 @@
 import type { DownloadTransfer } from './DownloadStorage';
+import { hexText } from './hexText';
 
 const files = new Map<string, Blob>();
 
@@ -23,6 +24,12 @@ export const DownloadStorage = {
   /** The downloaded file, for a page that offers it to the user. */
   blob(path: string): Blob | null {
     return files.get(path) ?? null;
+  },
+
+  async sha256(path: string): Promise<string> {
+    const blob = files.get(path);
+    if (!blob) throw new Error(`No file at ${path}`);
+    return hexText(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
   },
 
   async download(url: string, path: string, { onProgress, signal }: DownloadTransfer): Promise<void> {

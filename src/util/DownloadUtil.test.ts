@@ -54,7 +54,7 @@ jest.mock('expo-file-system', () => {
       };
     }
   }
-  return { File, Paths: { document: { uri: 'file:///docs/' } } };
+  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
 });
 
 const url = 'https://files.example/app/quenvar-1.2.apk';
@@ -95,7 +95,7 @@ describe('DownloadFile', () => {
   ])('%s', async (_case, served, fileSize, complete) => {
     mockServer.set(url, served);
     const path = await DownloadUtil.DownloadFile(url, fileSize, 'quenvar.apk', null, 5000, 20000);
-    expect(path).toBe(complete ? 'file:///docs/quenvar.apk' : null);
+    expect(path).toBe(complete ? 'file:///cache/quenvar.apk' : null);
   });
 
   it('reports progress with the fraction and the save path, and logs each report', async () => {
@@ -105,24 +105,24 @@ describe('DownloadFile', () => {
     const reports: [number, number, string][] = [];
     await DownloadUtil.DownloadFile(url, 1000, '', (received, fraction, _download, path) => reports.push([received, fraction, path]), 0, 0);
     expect(reports).toEqual([
-      [250, 0.25, 'file:///docs/quenvar-1.2.apk'],
-      [1000, 1, 'file:///docs/quenvar-1.2.apk'],
+      [250, 0.25, 'file:///cache/quenvar-1.2.apk'],
+      [1000, 1, 'file:///cache/quenvar-1.2.apk'],
     ]);
-    expect(lines[0]).toContain(' file download(250/1000),filePath:file:///docs/quenvar-1.2.apk');
+    expect(lines[0]).toContain(' file download(250/1000),filePath:file:///cache/quenvar-1.2.apk');
   });
 
   it('deletes a file at the save path first and saves under a safe name inside the folder', async () => {
-    mockFiles.set('file:///docs/evil.apk', 99);
+    mockFiles.set('file:///cache/evil.apk', 99);
     mockServer.set(url, { chunks: [10], total: 10 });
-    await expect(DownloadUtil.DownloadFile(url, 10, '../evil.apk', null, 0, 0)).resolves.toBe('file:///docs/evil.apk');
+    await expect(DownloadUtil.DownloadFile(url, 10, '../evil.apk', null, 0, 0)).resolves.toBe('file:///cache/evil.apk');
     expect(mockExistedAtStart).toEqual([false]);
-    expect([...mockFiles.keys()]).toEqual(['file:///docs/evil.apk']);
+    expect([...mockFiles.keys()]).toEqual(['file:///cache/evil.apk']);
   });
 
   it('fails on a network failure and keeps the partial file', async () => {
     mockServer.set(url, { chunks: [10], total: 100, fail: new Error('connection reset') });
     await expect(DownloadUtil.DownloadFile(url, 100, 'a.apk', null, 0, 0)).rejects.toThrow('connection reset');
-    expect(mockFiles.get('file:///docs/a.apk')).toBe(10);
+    expect(mockFiles.get('file:///cache/a.apk')).toBe(10);
   });
 
   it('fails when the bytes stop for longer than the receive time-out', async () => {
@@ -132,5 +132,19 @@ describe('DownloadFile', () => {
     const failed = expect(download).rejects.toThrow('Receiving timed out after 1000 ms');
     await jest.advanceTimersByTimeAsync(1000);
     await failed;
+  });
+
+  it('hands out the cancel handle and the save path before the transfer, and a cancel there fetches nothing', async () => {
+    mockServer.set(url, { chunks: [10], total: 10 });
+    const started: string[] = [];
+    const download = DownloadUtil.DownloadFile(url, 10, 'a.apk', null, 0, 0, {
+      onStart: (handle, path) => {
+        started.push(path);
+        handle.cancel();
+      },
+    });
+    await expect(download).rejects.toThrow('The download was cancelled');
+    expect(started).toEqual(['file:///cache/a.apk']);
+    expect(mockExistedAtStart).toEqual([]);
   });
 });

@@ -11,6 +11,14 @@ export interface DownloadHandle {
 
 export type DownloadProgress = (received: number, fraction: number, download: DownloadHandle, savePath: string) => void;
 
+export interface DownloadOptions {
+  /**
+   * Hands out the cancel handle and the save path before any byte is asked for, so an owner that
+   * leaves before the first progress report can still stop the download and remove its file.
+   */
+  onStart?: (download: DownloadHandle, savePath: string) => void;
+}
+
 const FALLBACK_NAME = 'download';
 
 /**
@@ -55,6 +63,7 @@ export class DownloadUtil {
     onProgress: DownloadProgress | null | undefined,
     receiveTimeout: number,
     sendTimeout: number,
+    { onStart }: DownloadOptions = {},
   ): Promise<string | null> {
     const name = safeFileName(StringUtil.isEmpty(fileName) ? lastUrlSegment(url) : fileName);
     const savePath = DownloadStorage.pathFor(name);
@@ -84,16 +93,20 @@ export class DownloadUtil {
     let expectedSize = fileSize;
     watch('Sending the request', sendTimeout);
     try {
-      await DownloadStorage.download(url, savePath, {
-        signal: abort.signal,
-        onProgress: ({ received, total }) => {
-          watch('Receiving', receiveTimeout);
-          void FLog(` file download(${received}/${total}),filePath:${savePath}`);
-          onProgress?.(received, total > 0 ? received / total : 0, handle, savePath);
-          // A server that does not tell the size leaves the caller's expectation standing.
-          if (total > 0) expectedSize = total;
-        },
-      });
+      onStart?.(handle, savePath);
+      // One cancelled as it starts asks the server for nothing.
+      if (!abort.signal.aborted) {
+        await DownloadStorage.download(url, savePath, {
+          signal: abort.signal,
+          onProgress: ({ received, total }) => {
+            watch('Receiving', receiveTimeout);
+            void FLog(` file download(${received}/${total}),filePath:${savePath}`);
+            onProgress?.(received, total > 0 ? received / total : 0, handle, savePath);
+            // A server that does not tell the size leaves the caller's expectation standing.
+            if (total > 0) expectedSize = total;
+          },
+        });
+      }
     } catch (error) {
       throw failure ?? error;
     } finally {

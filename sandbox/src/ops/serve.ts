@@ -1,4 +1,5 @@
 import { advertPictureAddress } from '../advertPictures';
+import { withOwnAppPackage } from '../appPackages';
 import { Code } from '../codes';
 import { ok, ReplyError } from '../envelope';
 import type { RouteRegistry } from '../routes';
@@ -15,10 +16,11 @@ const registerDocuments = ['PRIVACY_POLICY', 'USER_AGREEMENT'];
 
 export function registerServeOperations(routes: RouteRegistry): void {
   // The latest version whatever the caller runs: the app compares for itself.
-  routes.add('vemu-serve/app/queryLastAppVersion.action', ({ params, state }) => {
+  routes.add('vemu-serve/app/queryLastAppVersion.action', ({ params, state, settings, address, prefix }) => {
     text(params, 'version');
     const latest = newest(state.appVersions);
-    return ok(latest ? { ...latest } : null);
+    if (!latest) return ok(null);
+    return ok(settings.ownAppPackages && address !== null ? withOwnAppPackage(latest, address, prefix) : { ...latest });
   });
 
   // Seeded pictures are this server's own (relative paths), so they show on a closed network.
