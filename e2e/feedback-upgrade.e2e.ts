@@ -1,0 +1,152 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+
+import { englishTexts } from '../src/generated/intl/messages_en';
+import { japaneseTexts } from '../src/generated/intl/messages_ja';
+import { chineseTexts } from '../src/generated/intl/messages_zh';
+
+import { LOCALES, type Locale, USA_RIDER, expect, resetSandbox, sandbox, seedStore, test } from './fixtures';
+
+const TEXTS = { 'en-US': englishTexts, 'ja-JP': japaneseTexts, 'zh-CN': chineseTexts } as const;
+/** A report with spaces at its ends and inner runs of two, in the user's own script. */
+const REPORTS: Record<Locale, string> = {
+  'en-US': '  The brake  squeaks when wet  ',
+  'ja-JP': '  雨の日に  ブレーキが鳴ります  ',
+  'zh-CN': '  下雨时  刹车有异响  ',
+};
+const FEEDBACK = 'vemu-serve/app/feedback/add.action';
+const ACCENT = 'rgb(5, 70, 232)';
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+}
+
+/** An 8-bit RGB PNG of one colour, small enough to go up as it is. */
+function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function control<T>(request: APIRequestContext, name: string): Promise<T> {
+  const reply = await request.get(sandbox(`__sandbox/${name}`));
+  const envelope = (await reply.json()) as Envelope<T>;
+  expect(envelope.code).toBe(0);
+  return envelope.data;
+}
+
+/** The rider in `locale` on the dashboard, the bike's firmware offer put off. */
+async function openApp(browser: Browser, locale: Locale, testInfo: TestInfo) {
+  const context = await browser.newContext({ locale });
+  const page = await context.newPage();
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedStore(page, USA_RIDER);
+  await page.goto('/');
+  // The first bike links and its display is offered new firmware: that prompt comes first.
+  await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
+  await page.getByTestId('upgrade-later').click();
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
+  return { context, page, errors, shot };
+}
+
+/** Me, then its settings button, up to the settings page in its accent colour. */
+async function openSettings(page: Page) {
+  await page.getByTestId('main-tab-mine').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.getByTestId('mine-settings').click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await expect(page.getByTestId('setting-logout')).toHaveCSS('background-color', ACCENT);
+}
+
+/** A picture from the album through the picker sheet; resolves with its tile's shown picture once loaded. */
+async function addPicture(page: Page, index: number, name: string, colour: [number, number, number]) {
+  await page.getByTestId('feedback-add-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-album').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(24, 24, colour) });
+  await expect(page.getByTestId('upload-album')).toHaveCount(0);
+  // The tile shows the picture read back from the object store, at the size it went up.
+  const picture = page.getByTestId(`feedback-picture-${index}`).locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(24);
+  return picture;
+}
+
+test.describe('feedback and the app upgrade', () => {
+  test.beforeEach(async ({ request }) => {
+    await resetSandbox(request);
+  });
+  // The feedback kept and a download cut short stay in the sandbox: the journeys after these find the seed.
+  test.afterAll(async ({ request }) => {
+    await resetSandbox(request);
+  });
+
+  for (const locale of LOCALES) {
+    test(`the rider sends feedback with two pictures and the server keeps both, its text trimmed (${locale})`, async ({
+      browser,
+      request,
+    }, testInfo) => {
+      const texts = TEXTS[locale];
+      const report = REPORTS[locale];
+      const { context, page, errors, shot } = await openApp(browser, locale, testInfo);
+      await openSettings(page);
+
+      await page.getByTestId('setting-feedback').click();
+      await expect(page.getByTestId('problem-feedback-page')).toBeVisible();
+      await expect(page.getByTestId('feedback-send')).toHaveCSS('background-color', ACCENT);
+      await expect(page.getByTestId('feedback-count')).toHaveText('0/200');
+      const field = page.getByTestId('feedback-field');
+      await field.pressSequentially(report);
+      await expect(field).toHaveValue(report);
+      await expect(page.getByTestId('feedback-count')).toHaveText(`${[...report].length}/200`);
+
+      // One after the other, so that their order is known: the tiles follow the order uploads finished.
+      const first = await addPicture(page, 0, 'first.png', [240, 120, 40]);
+      const second = await addPicture(page, 1, 'second.png', [40, 160, 220]);
+      const uploaded = new RegExp(`^${sandbox('upload/feedback/').replace(/[.]/g, '\\.')}[^/]+$`);
+      const addresses = [await first.getAttribute('src'), await second.getAttribute('src')];
+      for (const address of addresses) expect(address).toMatch(uploaded);
+      expect(addresses[0]).not.toBe(addresses[1]);
+      await expect(page.getByTestId('feedback-picture-remove-0')).toBeVisible();
+      await expect(page.getByTestId('feedback-picture-remove-1')).toBeVisible();
+      await expect(page.getByTestId('feedback-add-picture')).toBeVisible();
+      await shot('feedback');
+
+      await page.getByTestId('feedback-send').click();
+      await expect(page.getByText(texts.setting_app_feedback_success)).toBeVisible();
+      await expect(page.getByTestId('problem-feedback-page')).toHaveCount(0);
+      await expect(page.getByTestId('setting-page')).toBeVisible();
+
+      // What the app sent: the text trimmed at its ends only, the two addresses joined by ",".
+      const sent = (await control<{ path: string; params: Record<string, string>; code: number }[]>(request, 'requests')).filter(
+        (logged) => logged.path === FEEDBACK,
+      );
+      expect(sent).toEqual([
+        expect.objectContaining({ params: { feedbackContent: report.trim(), feedbackImages: addresses.join(',') }, code: 0 }),
+      ]);
+      const kept = (await control<{ feedback: { content: string; images: string[] }[] }>(request, 'state')).feedback;
+      expect(kept).toEqual([expect.objectContaining({ content: report.trim(), images: addresses })]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
