@@ -217,6 +217,20 @@ describe('the upload token', () => {
     await settle(() => !pageShown());
     expect([toastTexts(), navigator.depth]).toEqual([['No token today'], 1]);
   });
+
+  it('a failure while the picture sheet is up closes the page once the sheet has closed', async () => {
+    sandbox.server().nextReply(UPLOAD_TOKEN, fail(6001, 'No token today'));
+    await open();
+    await tap('feedback-add-picture');
+    await advance(100);
+    await replies();
+    await settle(() => toastTexts().length > 0);
+    expect(pageShown()).toBe(true);
+    await tap('dialog-barrier');
+    await advance(300);
+    await settle(() => !pageShown());
+    expect(navigator.depth).toBe(1);
+  });
 });
 
 describe('the text', () => {
@@ -233,6 +247,14 @@ describe('the text', () => {
     expect(counter()).toBe('0/200');
     await type(typed);
     expect([fieldText(), counter()]).toEqual([kept, count]);
+  });
+
+  it('a full field takes a letter typed in its middle for nothing, keeping its end', async () => {
+    await opened();
+    const full = 'a'.repeat(199) + 'Z';
+    await type(full);
+    await type('X' + full);
+    expect([fieldText(), counter()]).toEqual([full, '200/200']);
   });
 
   it('the box is raised only while the keyboard is up and the field has the focus', async () => {

@@ -77,6 +77,8 @@ class ProblemFeedBackPageState extends BaseWidgetState {
   private fetchingPicker = false;
   /** The overlay covers the button; this keeps a tap that slips through from sending the report twice. */
   private sending = false;
+  /** The token request failed: the page closes as soon as nothing lies above it. */
+  private tokenFailed = false;
 
   constructor(
     /** Taps count only while nothing lies above the page: a double tap opens one sheet. */
@@ -97,6 +99,8 @@ class ProblemFeedBackPageState extends BaseWidgetState {
   }
 
   override dispose(): void {
+    // A page taken away under its own overlay (the whole stack replaced) takes the overlay with it.
+    if (this.sending) LoadingUtil.instance.dismiss(PAGE_CTX);
     try {
       this.controller.cancel();
     } catch {
@@ -133,6 +137,12 @@ class ProblemFeedBackPageState extends BaseWidgetState {
   /** Cut here rather than by the field's own limit, which counts code units and lets a paste through on the web. */
   changeText(text: string): void {
     const cut = cutToGraphemes(text, FEEDBACK_MAX_LENGTH);
+    // A full field takes nothing more: cutting at the end would drop its last characters for a letter
+    // typed in the middle.
+    if (this.count >= FEEDBACK_MAX_LENGTH && cut.text !== text) {
+      this.notifyListeners();
+      return;
+    }
     this.text = cut.text;
     this.count = cut.count;
     this.notifyListeners();
@@ -145,7 +155,9 @@ class ProblemFeedBackPageState extends BaseWidgetState {
           (code, msg) => {
             if (!this.isMounted) return;
             void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
-            // Without a token no picture can go out: the page has nothing to offer.
+            // Without a token no picture can go out: the page has nothing to offer. With the picture
+            // sheet up it closes once the sheet has.
+            this.tokenFailed = true;
             this.close();
           },
           onSuccess,
@@ -167,7 +179,7 @@ class ProblemFeedBackPageState extends BaseWidgetState {
   }
 
   async addPicture(): Promise<void> {
-    if (!this.route.isCurrent || this.fetchingPicker) return;
+    if (!this.route.isCurrent || this.fetchingPicker || this.tokenFailed) return;
     // The picker, the camera and the picture re-encoding are fetched with the first picture.
     let UploadUtil: typeof import('@/util/UploadUtil').UploadUtil;
     // Until the sheet is up the page is still current: a second tap meanwhile would open a second sheet.
@@ -184,7 +196,7 @@ class ProblemFeedBackPageState extends BaseWidgetState {
     }
     if (!this.isMounted) return;
     // Uploads run side by side: the add tile stays usable while earlier ones are under way.
-    void UploadUtil.showCameraAndImagePickerDialog(PAGE_CTX, (path) => {
+    const sheet = UploadUtil.showCameraAndImagePickerDialog(PAGE_CTX, (path) => {
       if (!path || !this.isMounted) return;
       void UploadUtil.uploadPictureByQiNiu(
         this.client,
@@ -198,6 +210,9 @@ class ProblemFeedBackPageState extends BaseWidgetState {
         (key) => this.uploaded(key),
         { keyPrefix: 'feedback' },
       );
+    });
+    void sheet.then(() => {
+      if (this.tokenFailed) this.close();
     });
   }
 
@@ -243,6 +258,7 @@ class ProblemFeedBackPageState extends BaseWidgetState {
           pictures,
           (code, msg) => {
             // Text and pictures stay, so that the user can send again.
+            if (!this.isMounted) return;
             done();
             void NetRequestErrorInfo.showRequestInfo(PAGE_CTX, code, msg);
           },
@@ -254,7 +270,8 @@ class ProblemFeedBackPageState extends BaseWidgetState {
         showToast(S.of(PAGE_CTX).setting_app_feedback_success);
         this.close();
       },
-      { onRenewedTwice: done },
+      // A page left under its overlay (five taps take it away) hears nothing more.
+      { onRenewedTwice: done, isStillThere: () => this.isMounted },
     );
   }
 }
