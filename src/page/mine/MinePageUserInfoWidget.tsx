@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { S, useLocale } from '@/generated/l10n';
+import { useLocale } from '@/generated/l10n';
 import { isJsonObject, readTextForm } from '@/model/json';
 import { UserInfo } from '@/model/UserInfo';
-import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { askForData } from '@/net/askForData';
@@ -14,11 +13,10 @@ import { LoadingDots } from '@/page/experience/carouselPictures';
 import type { WidgetContext } from '@/store/Store';
 import { type PageRoute, usePageRoute } from '@/toolkit/navigator';
 import { screen } from '@/toolkit/screen';
-import { showToast } from '@/toolkit/toast';
 import { FormUploadClient } from '@/util/FormUploadClient';
 import { type ObjectStoreClient, UploadController } from '@/util/UploadController';
+import { PictureUploadSheet } from '@/util/PictureUploadSheet';
 import { objectAddress } from '@/util/objectAddress';
-import { reportError } from '@/util/reportError';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { DialogUtil } from '@/widget_util/DialogUtil';
 import { RaisedWidget } from '@/widget_util/RaisedWidget';
@@ -53,7 +51,7 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
   private client: ObjectStoreClient | null = null;
   private token: string | null = null;
   private domain: string | null = null;
-  private fetchingPicker = false;
+  private readonly sheet = new PictureUploadSheet(CARD_CTX, 'avatar', () => this.isMounted);
 
   constructor(
     private readonly notifier: UserInfoNotifier,
@@ -123,37 +121,11 @@ class MinePageUserInfoWidgetState extends BaseWidgetState {
   }
 
   async changeAvatar(): Promise<void> {
-    if (!this.user || !this.route.isCurrent || this.fetchingPicker) return;
-    // The picker, the camera and the picture re-encoding are fetched with the first avatar change.
-    let UploadUtil: typeof import('@/util/UploadUtil').UploadUtil;
-    // Until the sheet is up the route is still current: a second tap meanwhile would open a second sheet.
-    this.fetchingPicker = true;
-    try {
-      ({ UploadUtil } = await import('@/util/UploadUtil'));
-    } catch (error) {
-      // A chunk lost on a bad network: the next tap fetches it again.
-      reportError(error, 'loading the picture picker');
-      if (this.isMounted) showToast(S.of(CARD_CTX).networking_error_message);
-      return;
-    } finally {
-      this.fetchingPicker = false;
-    }
-    if (!this.isMounted) return;
-    void UploadUtil.showCameraAndImagePickerDialog(CARD_CTX, (path) => {
-      if (!path || !this.isMounted) return;
-      void UploadUtil.uploadPictureByQiNiu(
-        this.client,
-        this.controller,
-        this.token,
-        path,
-        (message) => {
-          if (!this.isMounted) return;
-          showToast(Net.instance.isConnected === true ? message : S.of(CARD_CTX).networking_error_message);
-        },
-        (key) => this.uploaded(key),
-        { keyPrefix: 'avatar' },
-      );
-    });
+    if (!this.user || !this.route.isCurrent || this.sheet.isFetching) return;
+    await this.sheet.open(
+      () => ({ client: this.client, controller: this.controller, token: this.token }),
+      (key) => this.uploaded(key),
+    );
   }
 
   /** The address is built with the prefix held now, which a reload meanwhile may have replaced. */

@@ -5,7 +5,6 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type 
 
 import { S, useLocale } from '@/generated/l10n';
 import { isJsonObject, readTextForm } from '@/model/json';
-import { Net } from '@/net/Net';
 import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { askForData } from '@/net/askForData';
@@ -18,8 +17,8 @@ import { showToast } from '@/toolkit/toast';
 import { FormUploadClient } from '@/util/FormUploadClient';
 import { StringUtil } from '@/util/StringUtil';
 import { type ObjectStoreClient, UploadController } from '@/util/UploadController';
+import { PictureUploadSheet } from '@/util/PictureUploadSheet';
 import { objectAddress } from '@/util/objectAddress';
-import { reportError } from '@/util/reportError';
 import { BaseWidgetState, useBaseWidgetState } from '@/widget_util/BaseWidgetState';
 import { KeyboardDismissOnTap } from '@/widget_util/KeyboardDismissOnTap';
 import { LoadingUtil } from '@/widget_util/LoadingUtil';
@@ -74,7 +73,7 @@ class ProblemFeedBackPageState extends BaseWidgetState {
   private token: string | null = null;
   private domain: string | null = null;
   private field: TextInput | null = null;
-  private fetchingPicker = false;
+  private readonly sheet = new PictureUploadSheet(PAGE_CTX, 'feedback', () => this.isMounted);
   /** The overlay covers the button; this keeps a tap that slips through from sending the report twice. */
   private sending = false;
   /** The token request failed: the page closes as soon as nothing lies above it. */
@@ -179,39 +178,13 @@ class ProblemFeedBackPageState extends BaseWidgetState {
   }
 
   async addPicture(): Promise<void> {
-    if (!this.route.isCurrent || this.fetchingPicker || this.tokenFailed) return;
-    // The picker, the camera and the picture re-encoding are fetched with the first picture.
-    let UploadUtil: typeof import('@/util/UploadUtil').UploadUtil;
-    // Until the sheet is up the page is still current: a second tap meanwhile would open a second sheet.
-    this.fetchingPicker = true;
-    try {
-      ({ UploadUtil } = await import('@/util/UploadUtil'));
-    } catch (error) {
-      // A chunk lost on a bad network: the next tap fetches it again.
-      reportError(error, 'loading the picture picker');
-      if (this.isMounted) showToast(S.of(PAGE_CTX).networking_error_message);
-      return;
-    } finally {
-      this.fetchingPicker = false;
-    }
-    if (!this.isMounted) return;
+    if (!this.route.isCurrent || this.sheet.isFetching || this.tokenFailed) return;
     // Uploads run side by side: the add tile stays usable while earlier ones are under way.
-    const sheet = UploadUtil.showCameraAndImagePickerDialog(PAGE_CTX, (path) => {
-      if (!path || !this.isMounted) return;
-      void UploadUtil.uploadPictureByQiNiu(
-        this.client,
-        this.controller,
-        this.token,
-        path,
-        (message) => {
-          if (!this.isMounted) return;
-          showToast(Net.instance.isConnected === true ? message : S.of(PAGE_CTX).networking_error_message);
-        },
-        (key) => this.uploaded(key),
-        { keyPrefix: 'feedback' },
-      );
-    });
-    void sheet.then(() => {
+    const sheet = await this.sheet.open(
+      () => ({ client: this.client, controller: this.controller, token: this.token }),
+      (key) => this.uploaded(key),
+    );
+    void sheet?.closed.then(() => {
       if (this.tokenFailed) this.close();
     });
   }
