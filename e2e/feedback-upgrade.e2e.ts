@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { englishTexts } from '../src/generated/intl/messages_en';
 import { japaneseTexts } from '../src/generated/intl/messages_ja';
 import { chineseTexts } from '../src/generated/intl/messages_zh';
 
-import { LOCALES, type Locale, USA_RIDER, expect, resetSandbox, sandbox, seedStore, test } from './fixtures';
+import { LOCALES, type Locale, USA_RIDER, expect, resetSandbox, sandbox, test } from './fixtures';
+import { ACCENT, ALBUM_PICTURE_SIDE, openRiderApp, openSettings, pickFromAlbum } from './mineSteps';
 
 const TEXTS = { 'en-US': englishTexts, 'ja-JP': japaneseTexts, 'zh-CN': chineseTexts } as const;
 /** A report with spaces at its ends and inner runs of two, in the user's own script. */
@@ -19,34 +19,10 @@ const REPORTS: Record<Locale, string> = {
 const FEEDBACK = 'vemu-serve/app/feedback/add.action';
 /** The version the web build reports: the app config's. */
 const BUILD_VERSION = (JSON.parse(readFileSync('app.json', 'utf8')) as { expo: { version: string } }).expo.version;
-const ACCENT = 'rgb(5, 70, 232)';
 
 interface Envelope<T> {
   code: number;
   data: T;
-}
-
-/** An 8-bit RGB PNG of one colour, small enough to go up as it is. */
-function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 async function control<T>(request: APIRequestContext, name: string): Promise<T> {
@@ -79,31 +55,6 @@ function installed(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__standIns?.packageInstaller.paths() ?? ['no stand-ins']);
 }
 
-/** The rider in `locale` on the dashboard, the bike's firmware offer put off. */
-async function openApp(browser: Browser, locale: Locale, testInfo: TestInfo) {
-  const context = await browser.newContext({ locale });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedStore(page, USA_RIDER);
-  await page.goto('/');
-  // The first bike links and its display is offered new firmware: that prompt comes first.
-  await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-  await page.getByTestId('upgrade-later').click();
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
-  return { context, page, errors, shot };
-}
-
-/** Me, then its settings button, up to the settings page in its accent colour. */
-async function openSettings(page: Page) {
-  await page.getByTestId('main-tab-mine').click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-  await page.getByTestId('mine-settings').click();
-  await expect(page.getByTestId('setting-page')).toBeVisible();
-  await expect(page.getByTestId('setting-logout')).toHaveCSS('background-color', ACCENT);
-}
-
 /** From the settings' version card to the new version's notice, nothing handed to the installer yet. */
 async function openUpgrade(page: Page, newest: VersionRecord) {
   await openSettings(page);
@@ -121,13 +72,11 @@ async function openUpgrade(page: Page, newest: VersionRecord) {
 /** A picture from the album through the picker sheet; resolves with its tile's shown picture once loaded. */
 async function addPicture(page: Page, index: number, name: string, colour: [number, number, number]) {
   await page.getByTestId('feedback-add-picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-album').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(24, 24, colour) });
+  await pickFromAlbum(page, name, colour);
   await expect(page.getByTestId('upload-album')).toHaveCount(0);
   // The tile shows the picture read back from the object store, at the size it went up.
   const picture = page.getByTestId(`feedback-picture-${index}`).locator('img');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(24);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(ALBUM_PICTURE_SIDE);
   return picture;
 }
 
@@ -147,7 +96,7 @@ test.describe('feedback and the app upgrade', () => {
     }, testInfo) => {
       const texts = TEXTS[locale];
       const report = REPORTS[locale];
-      const { context, page, errors, shot } = await openApp(browser, locale, testInfo);
+      const { context, page, errors, shot } = await openRiderApp(browser, locale, testInfo);
       await openSettings(page);
 
       await page.getByTestId('setting-feedback').click();
@@ -197,7 +146,7 @@ test.describe('feedback and the app upgrade', () => {
       const newest = await newestVersion(request);
       // Served by the sandbox itself, so that the download stays on this machine.
       expect(newest.filePath).toBe(sandbox(`usa/packages/${newest.fileName}`));
-      const { context, page, errors, shot } = await openApp(browser, locale, testInfo);
+      const { context, page, errors, shot } = await openRiderApp(browser, locale, testInfo);
       await openUpgrade(page, newest);
       await shot('upgrade-notice');
 
@@ -238,7 +187,7 @@ test.describe('feedback and the app upgrade', () => {
     test(`a download that breaks off half-way shows the failure view and installs nothing (${locale})`, async ({ browser, request }, testInfo) => {
       const texts = TEXTS[locale];
       const newest = await newestVersion(request);
-      const { context, page, errors, shot } = await openApp(browser, locale, testInfo);
+      const { context, page, errors, shot } = await openRiderApp(browser, locale, testInfo);
       await openUpgrade(page, newest);
       expect((await request.post(sandbox('__sandbox/end-next-download-early'))).ok()).toBe(true);
 

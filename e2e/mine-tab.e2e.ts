@@ -1,14 +1,12 @@
-import { crc32, deflateSync } from 'node:zlib';
-
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Browser, TestInfo } from '@playwright/test';
 
 import { englishTexts } from '../src/generated/intl/messages_en';
 import { japaneseTexts } from '../src/generated/intl/messages_ja';
 import { chineseTexts } from '../src/generated/intl/messages_zh';
 
 import { EUROPE, EUROPE_STICKER, scanStickerOfAnotherRegion } from './bindSteps';
-import { LOCALES, type Locale, USA_RIDER, expect, resetSandbox, sandbox, seedStore, test } from './fixtures';
-import { shownOpacity } from './rideSteps';
+import { LOCALES, type Locale, USA_RIDER, expect, resetSandbox, sandbox, test } from './fixtures';
+import { ACCENT, ALBUM_PICTURE_SIDE, dialogShown, openRiderApp, pickFromAlbum } from './mineSteps';
 
 const TEXTS = { 'en-US': englishTexts, 'ja-JP': japaneseTexts, 'zh-CN': chineseTexts } as const;
 /** A new name of at most 20 characters, the most the server takes, in the rider's own script. */
@@ -17,31 +15,6 @@ const PASSWORD = 'Ride-2024';
 /** The rider's third binding, the Weekend M2. */
 const REMOVED = 3;
 const LOGIN = 'vemu-user/app/loginByAccount';
-/** The accent colour while none is stored; a page or dialog takes it 100 ms after it opened. */
-const ACCENT = 'rgb(5, 70, 232)';
-
-/** An 8-bit RGB PNG of one colour, small enough to go up as it is. */
-function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** What the sandbox answers the rider's own call of `path` on the American server. */
 async function riderCall<T = Record<string, unknown>>(request: APIRequestContext, path: string): Promise<T> {
@@ -53,28 +26,10 @@ async function riderCall<T = Record<string, unknown>>(request: APIRequestContext
 
 /** The rider in `locale` on the dashboard, the bike's firmware offer put off, then on the Me tab. */
 async function openMineTab(browser: Browser, locale: Locale, testInfo: TestInfo) {
-  const context = await browser.newContext({ locale });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]).*/, (route) => route.abort('blockedbyclient'));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedStore(page, USA_RIDER);
-  await page.goto('/');
-  // The first bike links and its display is offered new firmware: that prompt comes first.
-  await expect(page.getByTestId('bike-link-ble')).toHaveAttribute('aria-label', 'connected');
-  await page.getByTestId('upgrade-later').click();
-  await page.getByTestId('main-tab-mine').click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
-  return { context, page, errors, shot };
-}
-
-/** A dialog has faded in all the way. */
-async function dialogShown(page: Page, testID: string) {
-  const dialog = page.getByTestId(testID);
-  await expect(dialog).toBeVisible();
-  await expect.poll(() => shownOpacity(dialog)).toBe(1);
-  return dialog;
+  const app = await openRiderApp(browser, locale, testInfo);
+  await app.page.getByTestId('main-tab-mine').click();
+  await expect(app.page.getByTestId('mine-page')).toBeVisible();
+  return app;
 }
 
 test.describe('the Me tab', () => {
@@ -122,12 +77,10 @@ test.describe('the Me tab', () => {
 
       // A picture from the album goes up to the object store and comes back as the avatar.
       await page.getByTestId('mine-avatar').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('upload-album').click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(24, 24, [240, 120, 40]) });
+      await pickFromAlbum(page, 'me.png', [240, 120, 40]);
       const avatar = page.getByTestId('mine-avatar').locator('img');
       await expect(avatar).toHaveAttribute('src', new RegExp(`^${sandbox('upload/avatar/').replace(/[.]/g, '\\.')}[^/]+$`));
-      await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(24);
+      await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(ALBUM_PICTURE_SIDE);
       const headImg = (await riderCall(request, 'vemu-user/app/queryAppUserInfo.action')).headImg;
       await expect(avatar).toHaveAttribute('src', String(headImg));
 

@@ -7,6 +7,7 @@ import { japaneseTexts } from '../src/generated/intl/messages_ja';
 import { chineseTexts } from '../src/generated/intl/messages_zh';
 
 import { LOCALES, type Locale, StoreKeys, USA_RIDER, expect, resetSandbox, sandbox, seedStore, storedValue, test } from './fixtures';
+import { ACCENT, dialogShown, openSettings } from './mineSteps';
 import { shownOpacity } from './rideSteps';
 
 const TEXTS = { 'en-US': englishTexts, 'ja-JP': japaneseTexts, 'zh-CN': chineseTexts } as const;
@@ -17,7 +18,6 @@ const DIGEST = '61F2AA8C389786E44C4334E4A4C2857D';
 const NEWBIE = 'newbie@example.com';
 /** The code the sandbox sends for every purpose. */
 const SANDBOX_CODE = '123456';
-const ACCENT = 'rgb(5, 70, 232)';
 const UPDATE_DOT = 'rgb(239, 162, 43)';
 /** The success page hands over to the entry page this long after it opened. */
 const SUCCESS_SHOWN_MS = 3000;
@@ -68,23 +68,6 @@ async function openLoggedIn(browser: Browser, locale: Locale, testInfo: TestInfo
   }
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
   return { context, page, errors, shot };
-}
-
-/** Me, then its settings button, up to the settings page in its accent colour. */
-async function openSettings(page: Page) {
-  await page.getByTestId('main-tab-mine').click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-  await page.getByTestId('mine-settings').click();
-  await expect(page.getByTestId('setting-page')).toBeVisible();
-  await expect(page.getByTestId('setting-logout')).toHaveCSS('background-color', ACCENT);
-}
-
-/** A dialog has faded in all the way. */
-async function dialogShown(page: Page, testID: string) {
-  const dialog = page.getByTestId(testID);
-  await expect(dialog).toBeVisible();
-  await expect.poll(() => shownOpacity(dialog)).toBe(1);
-  return dialog;
 }
 
 /** The entry page is the only page left: nothing of the logged-in app lies under it. */
