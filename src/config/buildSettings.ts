@@ -46,6 +46,8 @@ export const buildSettings = {
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter((host) => host !== ''),
+  /** Packages may also come from this machine's loopback: only builds given a sandbox (browser, tests). */
+  packagesFromLoopback: sandbox !== '',
   /** The object store's upload host for pictures. */
   uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL) || (sandbox ? `${sandbox.replace(/\/?$/, '/')}upload/` : ''),
   /**

@@ -46,8 +46,15 @@ export const DownloadStorage = {
   },
 
   async download(url: string, path: string, { onProgress, signal }: DownloadTransfer): Promise<void> {
+    // The size the server announced: the module's last report gives the bytes written as the total,
+    // which would make any short body look complete.
+    // The first report tells what the server announced (-1: nothing).
+    let announced: number | null = null;
     const task = File.createDownloadTask(url, new File(path), {
-      onProgress: ({ bytesWritten, totalBytes }) => onProgress({ received: bytesWritten, total: totalBytes }),
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        announced ??= totalBytes > 0 ? totalBytes : -1;
+        onProgress({ received: bytesWritten, total: announced });
+      },
       signal,
     });
     await task.downloadAsync();

@@ -33,7 +33,8 @@ export const DownloadStorage = {
   },
 
   async download(url: string, path: string, { onProgress, signal }: DownloadTransfer): Promise<void> {
-    const response = await fetch(url, { signal });
+    // A redirect could lead anywhere after the address was checked: none is followed.
+    const response = await fetch(url, { signal, redirect: 'error' });
     if (!response.ok) throw new Error(`Download failed (HTTP ${response.status})`);
     const length = Number(response.headers.get('Content-Length') ?? '');
     const total = Number.isFinite(length) && length > 0 ? length : -1;

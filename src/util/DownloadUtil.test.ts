@@ -11,6 +11,8 @@ interface Served {
   fail?: Error;
   /** Never finishes on its own. */
   stall?: boolean;
+  /** The module's own last report once the body has ended: the bytes written, named as the total. */
+  finalReport?: boolean;
 }
 const mockServer = new Map<string, Served>();
 const mockExistedAtStart: boolean[] = [];
@@ -43,6 +45,7 @@ jest.mock('expo-file-system', () => {
             mockFiles.set(target.uri, written);
             options.onProgress({ bytesWritten: written, totalBytes: served.total });
           }
+          if (served.finalReport) options.onProgress({ bytesWritten: written, totalBytes: written });
           if (served.fail) throw served.fail;
           if (served.stall) {
             await new Promise((_resolve, reject) =>
@@ -92,6 +95,8 @@ describe('DownloadFile', () => {
     ['cut short of the reported total', { chunks: [400], total: 1000 }, 400, false],
     ['with an unknown total, as long as the caller said', { chunks: [300], total: -1 }, 300, true],
     ['empty, even when nothing was expected', { chunks: [0], total: 0 }, 0, false],
+    ['complete, the last report repeating its size', { chunks: [400, 600], total: 1000, finalReport: true }, 1000, true],
+    ['cut short without a size, whose last report names what was written', { chunks: [400], total: -1, finalReport: true }, 1000, false],
   ])('%s', async (_case, served, fileSize, complete) => {
     mockServer.set(url, served);
     const path = await DownloadUtil.DownloadFile(url, fileSize, 'quenvar.apk', null, 5000, 20000);

@@ -23,8 +23,15 @@ describe('mayDownloadPackageFrom', () => {
     ['downloads.quenvar.example/app.apk', false],
     ['', false],
   ])('%p: %p', (address, allowed) => {
-    expect(mayDownloadPackageFrom(address, HOSTS)).toBe(allowed);
+    expect(mayDownloadPackageFrom(address, HOSTS, true)).toBe(allowed);
   });
+
+  it.each(['http://127.0.0.1:8787/usa/packages/quenvar-1.1.0.apk', 'https://localhost/a.apk'])(
+    'refuses the loopback %p in a build without a sandbox',
+    (address) => {
+      expect(mayDownloadPackageFrom(address, HOSTS, false)).toBe(false);
+    },
+  )
 
   it('allows no outside host when none is set', () => {
     expect(mayDownloadPackageFrom('https://downloads.quenvar.example/app.apk', [])).toBe(false);

@@ -13,14 +13,18 @@ function isLoopback(host: string): boolean {
 
 /**
  * Whether the app may download its own installation package from this address: over https from one
- * of the allowed hosts, or from this machine's loopback (the sandbox of the browser build) as the
- * server client allows.
+ * of the allowed hosts, or, in a build given a sandbox, from this machine's loopback.
  */
-export function mayDownloadPackageFrom(address: string, hosts: readonly string[] = buildSettings.appDownloadHosts): boolean {
+export function mayDownloadPackageFrom(
+  address: string,
+  hosts: readonly string[] = buildSettings.appDownloadHosts,
+  fromLoopback: boolean = buildSettings.packagesFromLoopback,
+): boolean {
   const match = ADDRESS.exec(address);
   if (!match) return false;
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();
-  if (isLoopback(host)) return true;
+  // A phone's loopback is whatever app listens there: only a build made for the sandbox trusts it.
+  if (isLoopback(host)) return fromLoopback;
   return scheme === 'https' && hosts.includes(host);
 }

@@ -103,6 +103,8 @@ beforeEach(() => {
   server.reset();
   network.reset();
   packageInstallerStandIn.reset();
+  // The sandbox on 127.0.0.1 serves the package, as it does for the browser build.
+  buildSettings.packagesFromLoopback = true;
   AppConfig.currentLanguage = 'en';
   errors = [];
   setErrorSink((error, where) => errors.push(`${where}: ${error instanceof Error ? error.message : String(error)}`));
@@ -114,6 +116,7 @@ afterEach(async () => {
   view = null;
   await advance(0);
   buildSettings.appDownloadHosts = [];
+  buildSettings.packagesFromLoopback = false;
   setErrorSink(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
