@@ -23,21 +23,11 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///camera/shot.jpg' }] })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///album/brake.jpg' }] })),
 }));
-jest.mock('expo-camera', () => ({
-  Camera: {
-    getCameraPermissionsAsync: async () => ({ status: 'granted' }),
-    requestCameraPermissionsAsync: async () => ({ status: 'granted' }),
-  },
-}));
-jest.mock('expo-media-library/legacy', () => ({
-  getPermissionsAsync: async () => ({ status: 'granted' }),
-  requestPermissionsAsync: async () => ({ status: 'granted' }),
-}));
-jest.mock('expo-image-manipulator', () => {
-  const picture = { width: 64, height: 48, saveAsync: async () => ({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 64, height: 48 }) };
-  const context = { resize: () => context, renderAsync: async () => picture };
-  return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } };
-});
+jest.mock('expo-camera', () => jest.requireActual<typeof import('./pictureTestFakes')>('./pictureTestFakes').grantedCamera);
+jest.mock('expo-media-library/legacy', () => jest.requireActual<typeof import('./pictureTestFakes')>('./pictureTestFakes').grantedMediaLibrary);
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual<typeof import('./pictureTestFakes')>('./pictureTestFakes').imageManipulatorSavingAt('file:///cache/ImageManipulator/p.jpg'),
+);
 
 /** An upload task the test holds until it lets the form go, or the client cancels it. */
 interface HeldTask {
@@ -47,32 +37,10 @@ interface HeldTask {
 }
 const mockUploads = { hold: false, held: [] as HeldTask[], finished: 0 };
 jest.mock('expo-file-system', () => {
-  // A 1 × 1 PNG: the store keeps a picture by its bytes.
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
-  const multipart = (fields: Record<string, string>, boundary: string) => {
-    const parts = Object.entries(fields).map(
-      ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    );
-    return Buffer.concat([
-      Buffer.from(parts.join('')),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-  };
+  const { sendUploadForm } = jest.requireActual<typeof import('./pictureTestFakes')>('./pictureTestFakes');
   const send = async (url: string, parameters: Record<string, string>) => {
-    const realFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-    const boundary = `----form${Math.random().toString(16).slice(2)}`;
     try {
-      const reply = await realFetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        body: multipart(parameters, boundary),
-      });
-      return { status: reply.status, body: await reply.text() };
+      return await sendUploadForm(url, parameters);
     } finally {
       mockUploads.finished += 1;
     }
