@@ -10,7 +10,8 @@ import { css } from '@/widget_util/color';
 import { fail } from '../../../sandbox/src/server';
 
 import { AccountTestBed, CHECK, CODE, EMAIL_CODE, SMS_CODE, advance, settle, shownToasts } from './accountTestBed';
-import { VerificationCodePage, type VerificationCodePageProps, _getEncryptedNumber, filterCode } from './VerificationCodePage';
+import { filterCode } from './codeFilter';
+import { VerificationCodePage, type VerificationCodePageProps, _getEncryptedNumber } from './VerificationCodePage';
 
 const bed = new AccountTestBed();
 const RESEND = 'Resend the code';

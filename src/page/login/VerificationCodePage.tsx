@@ -17,6 +17,7 @@ import { KitColors, css } from '@/widget_util/color';
 import { FormButton, FormColumn, StepHeading, formWidth } from './accountForm';
 import { AccountKind } from './accountChecks';
 import { AccountBackAppBar } from './AccountBackAppBar';
+import { filterCode } from './codeFilter';
 import { SetPassWordPage } from './SetPassWordPage';
 
 export interface VerificationCodePageProps {
@@ -33,8 +34,6 @@ export interface VerificationCodePageProps {
 export const CODE_LENGTH = 6;
 /** The first code was sent by the opener; another may be asked for this long after. */
 export const RESEND_AFTER_S = 59;
-/** Only the leading run of letters and digits stays. */
-const CODE_FILTER = /^[a-z0-9A-Z]+/;
 const WRONG_CODE_RED = 0xffff2c3b;
 const RESEND_WAITING = 0xffa6b6db;
 
@@ -45,11 +44,6 @@ const RESEND_WAITING = 0xffa6b6db;
 export function _getEncryptedNumber(account: string | null | undefined): string {
   if (!account || account.length <= 8) return '';
   return `${account.slice(0, 3)}****${account.slice(-4)}`;
-}
-
-/** What the code field keeps of a text: its leading letters and digits ("ab-cd" keeps "ab"). */
-export function filterCode(text: string): string {
-  return CODE_FILTER.exec(text)?.[0] ?? '';
 }
 
 class VerificationCodePageState extends BaseWidgetState {

@@ -7,6 +7,7 @@ import { NetRequestErrorInfo } from '@/net/NetRequestErrorInfo';
 import { NetUtil } from '@/net/NetUtil';
 import { askForData } from '@/net/askForData';
 import { BaseWidget } from '@/page/BaseWidget';
+import { filterCode } from '@/page/login/codeFilter';
 import { Store } from '@/store/Store';
 import type { Cancelable } from '@/toolkit/Lifetime';
 import { navigator } from '@/toolkit/navigator';
@@ -32,15 +33,8 @@ export interface CancellationAccountVerificationCodePageProps {
 export const CODE_LENGTH = 6;
 /** The warning page sent the first code; another may be asked for this long after. */
 export const RESEND_AFTER_S = 59;
-/** Only the leading run of letters and digits stays. */
-const CODE_FILTER = /^[a-z0-9A-Z]+/;
 /** The resend button's greyed blue while the count runs. */
 export const RESEND_WAITING = 0xffa6b6db;
-
-/** What the code field keeps of a text: its leading letters and digits ("12-34" keeps "12"). */
-export function filterDeletionCode(text: string): string {
-  return CODE_FILTER.exec(text)?.[0] ?? '';
-}
 
 /** The saved places' stored form of an empty list. */
 const NO_FAVORED_LOCATIONS = '[]';
@@ -124,7 +118,7 @@ class CancellationAccountVerificationCodePagePage extends BaseWidgetState {
   }
 
   onCodeChanged(text: string): void {
-    const code = filterDeletionCode(text);
+    const code = filterCode(text);
     const changed = code !== this.code;
     this.code = code;
     // Also when nothing was kept: the field then shows the filtered text again.
